@@ -1,0 +1,77 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackCardStyleInterpolator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { Easing, LogBox } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { palette } from '@/config';
+import { type RootStackParamList } from '@/navigation';
+import { MainScreen } from '@/screens/main/MainScreen';
+import { DialogScreen } from '@/screens/overlays/DialogScreen';
+import { TransferOptionsScreen } from '@/screens/overlays/TransferOptionsScreen';
+import { ProfessionalSplash } from '@/screens/splash/ProfessionalSplash';
+
+// The wallet sheet's route carries its callback; the app keeps no navigation
+// state (no persistence, no deep links), so the value never has to be serialised.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+export const APP_TITLE = 'Zendrix Gateway';
+
+/** The toolkit's default light theme with the brand green and black screens. */
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: palette.brandGreen, background: palette.black },
+};
+
+const fadeIn1s: NonNullable<StackNavigationOptions['transitionSpec']>['open'] = {
+  animation: 'timing',
+  config: { duration: 1000, easing: Easing.linear },
+};
+
+const fade: StackCardStyleInterpolator = ({ current }) => ({
+  cardStyle: { opacity: current.progress },
+});
+
+/** The splash fades into the main screen over 1 s; the splash stays drawn underneath. */
+const mainScreenOptions: StackNavigationOptions = {
+  cardStyleInterpolator: fade,
+  transitionSpec: { open: fadeIn1s, close: fadeIn1s },
+  gestureEnabled: false,
+};
+
+/** Dialogs and the wallet sheet lie over the main screen, which stays attached and visible. */
+const overlayOptions: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+  gestureEnabled: false,
+  cardStyleInterpolator: fade,
+};
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The application root. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <Stack.Navigator
+          initialRouteName="ProfessionalSplash"
+          screenOptions={{ headerShown: false }}
+        >
+          <Stack.Screen name="ProfessionalSplash" component={ProfessionalSplash} />
+          <Stack.Screen name="MainScreen" component={MainScreen} options={mainScreenOptions} />
+          <Stack.Screen name="Dialog" component={DialogScreen} options={overlayOptions} />
+          <Stack.Screen
+            name="TransferOptions"
+            component={TransferOptionsScreen}
+            options={overlayOptions}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,20 @@
+export declare const DEFAULT_PORTAL_ORIGIN: string;
+export declare const DEFAULT_PUSH_APP_ID: string;
+export declare const SETTING_VARIABLES: {
+  readonly portalOrigin: 'EXPO_PUBLIC_PORTAL_ORIGIN';
+  readonly pushAppId: 'EXPO_PUBLIC_PUSH_APP_ID';
+  readonly pushMode: 'ONESIGNAL_MODE';
+};
+export declare class SettingError extends Error {
+  constructor(setting: string, value: unknown, rule: string);
+}
+export type PushMode = 'development' | 'production';
+export interface BuildSettings {
+  portalOrigin: string;
+  pushAppId: string;
+  pushMode: PushMode;
+}
+export declare function checkPortalOrigin(value: string): string;
+export declare function checkPushAppId(value: string): string;
+export declare function checkPushMode(value: string): PushMode;
+export declare function readBuildSettings(env: Record<string, string | undefined>): BuildSettings;

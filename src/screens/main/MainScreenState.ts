@@ -1,0 +1,287 @@
+import * as Clipboard from 'expo-clipboard';
+import { type Animated } from 'react-native';
+
+import { portalOrigin, PortalRoutes, palette } from '@/config';
+import { failureText } from '@/services/failure';
+import { launcher } from '@/services/launcher';
+import { log } from '@/services/logger';
+import { NotificationService } from '@/services/NotificationService';
+import { tracking } from '@/services/tracking';
+import { showMessageBar } from '@/widgets/messageBar';
+import {
+  OFFLINE_PAGE,
+  type MessageSender,
+  type NavigationDecision,
+  type PermissionDecision,
+  type PortalWebViewEvents,
+  type WebViewController,
+} from '@/widgets/portalWebView/types';
+
+import { RepeatingAnimation } from '../animation';
+import { BRIDGE_SCRIPT } from './bridgeScript';
+import { messageText, parseBridgeMessage } from './bridgeMessage';
+import { shouldHandOff } from './navigationPolicy';
+import {
+  BRIDGE_HANDLER_NAME,
+  decidePermission,
+  isPortalOrigin,
+  offlineErrorCodes,
+} from './portalPage';
+
+export type DialogKind = 'success' | 'loginWarning';
+
+/** What the state object needs from the view that hosts it. */
+export interface MainScreenHost {
+  /** Redraws the main screen after a state change. */
+  redraw(): void;
+  /** Opens a dialog over the main screen as a new entry of the navigation stack. */
+  openDialog(kind: DialogKind): void;
+  /** Opens the wallet sheet over the main screen; `onOptionSelected` receives the chosen address. */
+  openTransferOptions(onOptionSelected: (address: string) => void): void;
+}
+
+let nextWebViewKey = 0;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The main screen's state and operations: the hub of the app. The view
+ * (`MainScreen.tsx`) creates one per screen, hands it a host and draws from
+ * its fields; everything the screen does is here, in plain TypeScript.
+ */
+export class _MainScreenState {
+  _showNotificationBadge = true;
+  _controller: WebViewController | null = null;
+  _isLoading = true;
+  readonly _bellController: RepeatingAnimation;
+  readonly _bellAnimation: Animated.AnimatedInterpolation<string>;
+  readonly _webViewKey = `portal-web-view-${++nextWebViewKey}`;
+
+  private _mounted = false;
+
+  constructor(private readonly host: MainScreenHost) {
+    this._bellController = new RepeatingAnimation(300);
+    this._bellAnimation = this._bellController.value.interpolate({
+      inputRange: [0, 1],
+      outputRange: ['-0.2rad', '0.2rad'],
+    });
+  }
+
+  /** Set-up, when the screen is first shown. The system bars are set by the view. */
+  initState(): void {
+    this._mounted = true;
+    requestAnimationFrame(() => {
+      void this._initAppTracking();
+    });
+    this._bellController.start();
+  }
+
+  /** Release, when the screen is removed. The web view controller goes with the web view. */
+  dispose(): void {
+    this._mounted = false;
+    this._bellController.dispose();
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Applies a change of the fields the layout reads, then redraws once. */
+  _setState(change: () => void): void {
+    if (!this._mounted) return;
+    change();
+    this.host.redraw();
+  }
+
+  /** The first page: the portal's log-in page. */
+  get initialUrl(): string {
+    return portalOrigin + PortalRoutes.login;
+  }
+
+  async _initAppTracking(): Promise<void> {
+    try {
+      await delay(1000);
+      const status = await tracking.getStatus();
+      if (status === 'undetermined') {
+        await tracking.request();
+      }
+    } catch (error) {
+      log('Erro ATT: ' + failureText(error));
+    }
+  }
+
+  _loadUrl(address: string): void {
+    const controller = this._controller;
+    if (controller === null) return;
+    controller.loadUrl(address);
+    log('🔗 Carregando: ' + address);
+  }
+
+  // ---- Web view events ---------------------------------------------------
+
+  readonly webViewEvents: PortalWebViewEvents = {
+    onWebViewCreated: (controller) => this._onWebViewCreated(controller),
+    onLoadStart: () => this._onLoadStart(),
+    onLoadStop: (url) => this._onLoadStop(url),
+    onLoadError: (url, code, description) => this._onLoadError(code, description),
+    onNavigation: (url) => this._handleNavigation(url),
+    onCreateWindow: (url) => this._onCreateWindow(url),
+    onPermissionRequest: (origin, resources) => this._onPermissionRequest(origin, resources),
+  };
+
+  _onWebViewCreated(controller: WebViewController): void {
+    this._controller = controller;
+    controller.addJavaScriptHandler(BRIDGE_HANDLER_NAME, (args, sender) =>
+      this._onBridgeCall(args, sender),
+    );
+  }
+
+  _onLoadStart(): void {
+    this._setState(() => {
+      this._isLoading = true;
+    });
+  }
+
+  _onLoadStop(url: string | null): void {
+    this._setState(() => {
+      this._isLoading = false;
+    });
+    log('✅ Página carregada: ' + (url ?? 'null'));
+    this._injectJavaScript();
+  }
+
+  _onLoadError(code: number, description: string): void {
+    this._setState(() => {
+      this._isLoading = false;
+    });
+    log('❌ Erro [' + code + ']: ' + description);
+    if (offlineErrorCodes.includes(code)) {
+      log('🔄 Redirecionando para página offline local...');
+      this._controller?.loadFile(OFFLINE_PAGE);
+    }
+  }
+
+  _handleNavigation(url: string | null): NavigationDecision {
+    const address = url ?? '';
+    log('🌐 Navegando para: ' + address);
+    if (shouldHandOff(address)) {
+      void this._launchUrl(address);
+      return 'cancel';
+    }
+    return 'allow';
+  }
+
+  _onCreateWindow(url: string | null): void {
+    void this._launchUrl(url ?? '');
+  }
+
+  _onPermissionRequest(origin: string, resources: string[]): PermissionDecision {
+    return decidePermission(origin, resources, portalOrigin);
+  }
+
+  async _launchUrl(address: string): Promise<void> {
+    try {
+      if (await launcher.canOpen(address)) {
+        await launcher.open(address);
+      } else {
+        log('❌ Não foi possível abrir: ' + address);
+      }
+    } catch {
+      // An address the system cannot parse or an opening that fails ends the
+      // attempt; the page stays where it is.
+    }
+  }
+
+  // ---- Bridge ------------------------------------------------------------
+
+  _injectJavaScript(): void {
+    this._controller?.evaluateJavascript(BRIDGE_SCRIPT);
+  }
+
+  /** The bridge handler: one call of the page-side handler call. */
+  _onBridgeCall(args: unknown[], sender: MessageSender): void {
+    if (args.length === 0) return;
+    const message = messageText(args[0]);
+    if (!sender.fromPackagedPage && !isPortalOrigin(sender.origin, portalOrigin)) {
+      log('🚫 Mensagem ignorada de origem não confiável: ' + (sender.origin ?? 'desconhecida'));
+      return;
+    }
+    this._handleJavaScriptMessage(message).catch(() => {
+      // A failed store operation or prompt flow ends this one dispatch silently.
+    });
+  }
+
+  async _handleJavaScriptMessage(message: string): Promise<void> {
+    log('📨 Mensagem do JavaScript: ' + message);
+    const { command, argument } = parseBridgeMessage(message);
+    switch (command) {
+      case 'tentarNovamente':
+        this._setState(() => {
+          this._isLoading = true;
+        });
+        this._controller?.loadUrl(portalOrigin + PortalRoutes.login);
+        return;
+      case 'onUserLoggedIn':
+        log('👤 Usuário logado: ' + argument);
+        await NotificationService.saveUserId(argument);
+        return;
+      case 'onUserLoggedOut':
+        log('🚪 Usuário deslogado');
+        await NotificationService.logout();
+        return;
+      case 'copyToClipboard':
+        log('📋 Copiado: ' + argument);
+        Clipboard.setStringAsync(argument).catch(() => {});
+        showMessageBar({ text: 'Copiado!', backgroundColor: palette.brandGreen });
+        return;
+      case 'activateNotifications':
+        log('🔔 Site solicitou ativação de notificações');
+        await this._handleNotificationsClick();
+        return;
+      default:
+        log('📝 Mensagem: ' + message);
+    }
+  }
+
+  // ---- Notification prompt flow -----------------------------------------
+
+  async _handleNotificationsClick(): Promise<void> {
+    log('🔔 Clicou em notificações');
+    const loggedIn = await NotificationService.isUserLoggedIn();
+    log('🔍 Usuário logado? ' + String(loggedIn));
+    if (!loggedIn) {
+      this._showLoginWarningDialog();
+      return;
+    }
+    this._setState(() => {
+      this._showNotificationBadge = false;
+      this._bellController.stop();
+      this._bellController.setValue(0);
+    });
+    try {
+      await NotificationService.activateNotifications();
+    } catch (error) {
+      const text = failureText(error);
+      log('❌ Erro ao ativar notificações: ' + text);
+      showMessageBar({
+        text: 'Erro: ' + text,
+        backgroundColor: palette.materialRed,
+        durationMs: 3000,
+      });
+      return;
+    }
+    this._showSuccessDialog();
+  }
+
+  _showSuccessDialog(): void {
+    this.host.openDialog('success');
+  }
+
+  _showLoginWarningDialog(): void {
+    this.host.openDialog('loginWarning');
+  }
+
+  _showTransferOptions(): void {
+    this.host.openTransferOptions((address) => this._loadUrl(address));
+  }
+}

@@ -1,0 +1,32 @@
+import { type PermissionDecision } from '@/widgets/portalWebView/types';
+
+/** Native error codes of a failed load that mean "no network": the offline page is shown. */
+export const offlineErrorCodes: readonly number[] = [-1009, -1003, -1001, -1005, -2, -5, -6];
+
+/** Name of the bridge handler that page scripts call. */
+export const BRIDGE_HANDLER_NAME = 'androidChannel';
+
+function originOf(text: string): string | null {
+  try {
+    const origin = new URL(text).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** True when `origin` (a trailing "/" ignored) is the portal's: same scheme, host and port. */
+export function isPortalOrigin(origin: string | null, portalOrigin: string): boolean {
+  if (origin === null) return false;
+  const o = originOf(origin.endsWith('/') ? origin.slice(0, -1) : origin);
+  return o !== null && o === originOf(portalOrigin);
+}
+
+/** The portal's own pages get exactly what they ask for; every other origin is denied. */
+export function decidePermission(
+  origin: string,
+  resources: string[],
+  portalOrigin: string,
+): PermissionDecision {
+  return isPortalOrigin(origin, portalOrigin) ? { grant: [...resources] } : 'deny';
+}

@@ -1,0 +1,27 @@
+import { log } from './logger';
+import { type Launcher } from './launcher.types';
+
+const isWebAddress = (address: string) => /^https?:\/\/./i.test(address);
+
+/**
+ * In a browser, http and https open in a new tab; other schemes have no app
+ * to go to, so the hand-off is only logged.
+ */
+export const launcher: Launcher = {
+  async canOpen(address) {
+    if (address === '') return false;
+    try {
+      new URL(address);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async open(address) {
+    if (isWebAddress(address)) {
+      window.open(address, '_blank', 'noopener');
+    } else {
+      log(`[preview] hand-off to the system: ${address}`);
+    }
+  },
+};

@@ -1,0 +1,60 @@
+import { type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * The embedded web view as the main screen sees it: seven events and a
+ * controller with four operations. The platform files (`PortalWebView.native.tsx`,
+ * `PortalWebView.web.tsx`) map their web view onto this and nothing above
+ * them knows which web view is used.
+ */
+
+/** The packaged page shown when a page cannot be loaded for lack of network. */
+export const OFFLINE_PAGE = 'assets/offline.html';
+
+/** Who sent a bridge message, as the platform reports it (never as the page writes it). */
+export interface MessageSender {
+  /** The sending page's or frame's origin ("https://host[:port]"), or null when unknown. */
+  origin: string | null;
+  /** True when the message came from the packaged offline page shown in the main frame. */
+  fromPackagedPage: boolean;
+}
+
+/** A named handler that page scripts reach through the page-side handler call. */
+export type JavaScriptHandler = (args: unknown[], sender: MessageSender) => void;
+
+export interface WebViewController {
+  /** Loads the address as a plain GET; loading the address already shown loads it again. */
+  loadUrl(url: string): void;
+  /** Shows a packaged page, with the same events as any page. */
+  loadFile(path: typeof OFFLINE_PAGE): void;
+  /** Runs the script in the page's own script context; the result is not read. */
+  evaluateJavascript(source: string): void;
+  /** Registers a named handler; a second registration under the same name replaces the first. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export type PermissionDecision = { grant: string[] } | 'deny';
+
+export interface PortalWebViewEvents {
+  /** Raised once, before any load of this view completes. */
+  onWebViewCreated(controller: WebViewController): void;
+  onLoadStart(url: string | null): void;
+  /** A page load has completed (never raised for a failed load). */
+  onLoadStop(url: string | null): void;
+  /** The main document of a load failed; `code` is the native error code, -1 when none. */
+  onLoadError(url: string | null, code: number, description: string): void;
+  /** Every navigation before it is followed; answered at once. */
+  onNavigation(url: string | null): NavigationDecision;
+  /** A request for a new window; no window is ever created. */
+  onCreateWindow(url: string | null): void;
+  /** A page asks for device resources (camera, microphone, ...). */
+  onPermissionRequest(origin: string, resources: string[]): PermissionDecision;
+}
+
+export interface PortalWebViewProps extends PortalWebViewEvents {
+  /** Address of the first page, loaded once when the view is created. */
+  initialUrl: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}

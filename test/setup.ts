@@ -1,0 +1,29 @@
+// Mocks every test needs: native modules that have no JavaScript side in Jest.
+jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStorage').memoryStorage);
+
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    Notifications: { requestPermission: jest.fn(() => Promise.resolve(true)) },
+    User: { pushSubscription: { getIdAsync: jest.fn(() => Promise.resolve(null)) } },
+  },
+}));
+
+jest.mock('expo-tracking-transparency', () => ({
+  getTrackingPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted' })),
+  requestTrackingPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted' })),
+}));
+
+// The app config's `extra` as a build with these settings would carry them.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  const expoConfig = {
+    ...constants.expoConfig,
+    extra: {
+      portalOrigin: 'https://portal.example.com',
+      pushAppId: '12345678-90ab-cdef-1234-567890abcdef',
+    },
+  };
+  return { __esModule: true, ...actual, default: { ...constants, expoConfig } };
+});
