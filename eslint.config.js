@@ -37,4 +37,9 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': ['warn', { fixStyle: 'inline-type-imports' }],
     },
   },
+  {
+    // Jest mock factories and packaged assets are loaded with require().
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'src/**/*.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

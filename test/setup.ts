@@ -1,5 +1,8 @@
 // Mocks every test needs: native modules that have no JavaScript side in Jest.
-jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStorage').memoryStorage);
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => require('./memoryStorage').memoryStorage,
+);
 
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {

@@ -1,0 +1,54 @@
+/**
+ * The page-side handler call: how a page script calls a named app handler.
+ *
+ *   window.ZendrixBridge.callHandler(name, ...values)
+ *
+ * Each web view adapter defines `window.ZendrixBridge` in every page and frame
+ * before the page's own scripts run (`HANDLER_CALL_SCRIPT`) and carries the
+ * call to the app as JSON `{ "handler": name, "args": [...values] }`. Who sent
+ * it is taken from the platform, never from the message.
+ */
+
+/** Global name of the page-side object. */
+export const HANDLER_CALL_OBJECT = 'ZendrixBridge';
+
+/**
+ * Defines `window.ZendrixBridge` over `transport`, a page-side expression of
+ * a function that takes one string (on phones `window.ReactNativeWebView.postMessage`).
+ */
+export function handlerCallScript(transport: string): string {
+  return `(function () {
+  if (window.${HANDLER_CALL_OBJECT}) return;
+  var send = function (text) { (${transport})(text); };
+  Object.defineProperty(window, '${HANDLER_CALL_OBJECT}', {
+    value: Object.freeze({
+      callHandler: function (name) {
+        var args = Array.prototype.slice.call(arguments, 1);
+        send(JSON.stringify({ handler: String(name), args: args }));
+      },
+    }),
+    configurable: false,
+    writable: false,
+  });
+})();
+true;`;
+}
+
+export interface HandlerCall {
+  handler: string;
+  args: unknown[];
+}
+
+/** Reads one message of the page-side handler call; anything else gives null. */
+export function parseHandlerCall(data: string): HandlerCall | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { handler, args } = value as { handler?: unknown; args?: unknown };
+  if (typeof handler !== 'string' || !Array.isArray(args)) return null;
+  return { handler, args };
+}
