@@ -1,4 +1,6 @@
 // Mocks every test needs: native modules that have no JavaScript side in Jest.
+import 'react-native-gesture-handler/jestSetup';
+
 jest.mock(
   '@react-native-async-storage/async-storage',
   () => require('./memoryStorage').memoryStorage,
@@ -30,3 +32,6 @@ jest.mock('expo-constants', () => {
   };
   return { __esModule: true, ...actual, default: { ...constants, expoConfig } };
 });
+
+// The app's log lines go to console.log; tests read them through `addLogSink`.
+jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,0 +1,28 @@
+import { registerRootComponent } from 'expo';
+
+import { pushClient } from '@/services/pushClient';
+
+import { main } from './main';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('@/MyApp', () => ({ MyApp: () => null }));
+jest.mock('@/services/pushClient', () => ({
+  pushClient: { initialize: jest.fn(), requestPermission: jest.fn() },
+}));
+
+test('start-up initialises push, asks for permission without waiting, and shows the root at once', () => {
+  const order: string[] = [];
+  (pushClient.initialize as jest.Mock).mockImplementation(() => order.push('initialize'));
+  // A permission prompt that is never answered, then refused: start-up must not wait for it.
+  (pushClient.requestPermission as jest.Mock).mockImplementation(() => {
+    order.push('requestPermission');
+    return new Promise((_resolve, reject) => setTimeout(() => reject(new Error('denied')), 10));
+  });
+  (registerRootComponent as jest.Mock).mockImplementation(() => order.push('root'));
+
+  main();
+
+  expect(order).toEqual(['initialize', 'requestPermission', 'root']);
+  expect(pushClient.initialize).toHaveBeenCalledWith('12345678-90ab-cdef-1234-567890abcdef');
+  expect(pushClient.requestPermission).toHaveBeenCalledWith(true);
+});
