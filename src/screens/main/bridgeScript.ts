@@ -1,8 +1,125 @@
 /**
- * The script evaluated in every page after it has loaded. It defines the
- * page-side bridge objects `window.AndroidChannel` and `window.Android`.
+ * The script evaluated in every page after it has loaded (and again after
+ * every later load stop of the same page). It gives page scripts the two
+ * objects the portal's pages already use, and reports a logged-in user it
+ * finds in the page's markup by itself.
+ *
+ * - `window.AndroidChannel.postMessage(message)`: the older interface. A page
+ *   that defined its own keeps it; otherwise it sends the message through the
+ *   page-side handler call (`window.ZendrixBridge.callHandler`, see
+ *   `widgets/portalWebView/handlerCall.ts`) to the handler "androidChannel",
+ *   and drops it silently when the handler call is missing.
+ * - `window.Android`: one method per bridge command, always replaced. Each
+ *   method looks `window.AndroidChannel` up when it is called. Arguments go
+ *   through `String(...)` unchanged: nothing is trimmed or checked here.
+ * - 2000 ms after the evaluation, one scan of the document for the user-id
+ *   selector, then a mutation observer that looks inside every element added
+ *   later. Every find is reported again: the app stores the id each time.
+ *
+ * The text runs in old Android web views too, so it is plain ES5 (no
+ * `let`/`const`, arrow functions or template literals) and uses no backslash
+ * escapes, which this file's template literal would swallow.
  */
 export const BRIDGE_SCRIPT = `(function () {
-  console.log('bridge placeholder');
+  var HANDLER_NAME = 'androidChannel';
+  var USER_ID_SELECTOR = '[data-user-id], .user-logged-in, #user-id';
+  var DETECTION_DELAY_MS = 2000;
+
+  if (!window.AndroidChannel) {
+    window.AndroidChannel = {
+      postMessage: function (message) {
+        var bridge = window.ZendrixBridge;
+        if (bridge && typeof bridge.callHandler === 'function') {
+          bridge.callHandler(HANDLER_NAME, message);
+        }
+      }
+    };
+  }
+
+  function post(message) {
+    window.AndroidChannel.postMessage(message);
+  }
+
+  window.Android = {
+    tentarNovamente: function () {
+      post('tentarNovamente');
+    },
+    onUserLoggedIn: function (userId) {
+      post('onUserLoggedIn|' + String(userId));
+    },
+    onUserLoggedOut: function () {
+      post('onUserLoggedOut');
+    },
+    copyToClipboard: function (text) {
+      post('copyToClipboard|' + String(text));
+    },
+    hideBottomBar: function () {
+      post('hideBottomBar');
+    },
+    showBottomBar: function () {
+      post('showBottomBar');
+    },
+    activateNotifications: function () {
+      post('activateNotifications');
+    }
+  };
+
+  console.log('✅ Ponte de compatibilidade injetada: window.AndroidChannel e window.Android disponíveis');
+
+  function formValue(element) {
+    return typeof element.value === 'string' ? element.value : '';
+  }
+
+  // First scan: the form value counts only for the element with id "user-id".
+  function scannedUserId(element) {
+    var attribute = element.getAttribute('data-user-id');
+    if (attribute) return attribute;
+    var text = element.textContent;
+    if (text) return text;
+    if (element.id === 'user-id') return formValue(element);
+    return '';
+  }
+
+  // Observer: the form value counts for any matching element.
+  function observedUserId(element) {
+    var attribute = element.getAttribute('data-user-id');
+    if (attribute) return attribute;
+    var text = element.textContent;
+    if (text) return text;
+    return formValue(element);
+  }
+
+  function report(prefix, userId) {
+    var trimmed = userId.trim();
+    if (trimmed === '') return;
+    console.log(prefix + userId);
+    window.Android.onUserLoggedIn(trimmed);
+  }
+
+  function scanDocument() {
+    var elements = document.querySelectorAll(USER_ID_SELECTOR);
+    for (var i = 0; i < elements.length; i++) {
+      report('👤 Usuário já logado detectado: ', scannedUserId(elements[i]));
+    }
+  }
+
+  function onMutations(records) {
+    for (var i = 0; i < records.length; i++) {
+      var added = records[i].addedNodes;
+      for (var j = 0; j < added.length; j++) {
+        var node = added[j];
+        if (node.nodeType !== 1 || !node.querySelector) continue;
+        // Only the added element's descendants are looked at, not the element itself.
+        var match = node.querySelector(USER_ID_SELECTOR);
+        if (match) report('🔄 Usuário logado dinamicamente: ', observedUserId(match));
+      }
+    }
+  }
+
+  setTimeout(function () {
+    scanDocument();
+    // Without a body this throws: the error stays in the page's console.
+    new MutationObserver(onMutations).observe(document.body, { childList: true, subtree: true });
+  }, DETECTION_DELAY_MS);
 })();
 true;`;
