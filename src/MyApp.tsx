@@ -13,6 +13,7 @@ import { MainScreen } from '@/screens/main/MainScreen';
 import { DialogScreen } from '@/screens/overlays/DialogScreen';
 import { TransferOptionsScreen } from '@/screens/overlays/TransferOptionsScreen';
 import { ProfessionalSplash } from '@/screens/splash/ProfessionalSplash';
+import { AppProviders } from '@/widgets/AppProviders';
 
 // The wallet sheet's route carries its callback; the app keeps no navigation
 // state (no persistence, no deep links), so the value never has to be serialised.
@@ -57,21 +58,23 @@ const Stack = createStackNavigator<RootStackParamList>();
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
-        <Stack.Navigator
-          initialRouteName="ProfessionalSplash"
-          screenOptions={{ headerShown: false }}
-        >
-          <Stack.Screen name="ProfessionalSplash" component={ProfessionalSplash} />
-          <Stack.Screen name="MainScreen" component={MainScreen} options={mainScreenOptions} />
-          <Stack.Screen name="Dialog" component={DialogScreen} options={overlayOptions} />
-          <Stack.Screen
-            name="TransferOptions"
-            component={TransferOptionsScreen}
-            options={overlayOptions}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <AppProviders>
+        <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <Stack.Navigator
+            initialRouteName="ProfessionalSplash"
+            screenOptions={{ headerShown: false }}
+          >
+            <Stack.Screen name="ProfessionalSplash" component={ProfessionalSplash} />
+            <Stack.Screen name="MainScreen" component={MainScreen} options={mainScreenOptions} />
+            <Stack.Screen name="Dialog" component={DialogScreen} options={overlayOptions} />
+            <Stack.Screen
+              name="TransferOptions"
+              component={TransferOptionsScreen}
+              options={overlayOptions}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>
     </SafeAreaProvider>
   );
 }

@@ -1,12 +1,153 @@
-import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+
+import { palette, portalOrigin, PortalRoutes } from '@/config';
+import { raisedShadow } from '@/widgets/shadow';
 
 import { type _MainScreenState } from './MainScreenState';
 
 export const BOTTOM_BAR_HEIGHT = 85;
+const BAR_HEIGHT = 60;
+const ITEM_ICON_SIZE = 24;
+const CENTRE_BUTTON_SIZE = 68;
+/** The gradient reaches bar teal at 0.8 × the button's side; the rim (radius 34) is 62.5 % of the way. */
+export const CENTRE_GRADIENT_RADIUS = 0.8 * CENTRE_BUTTON_SIZE;
 
-/** The bottom strip; its items come with the bottom bar step. */
-export function _buildBottomNavBar(_state: _MainScreenState) {
-  return <View pointerEvents="box-none" style={styles.strip} testID="main.bottom_bar" />;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** iOS and the web have no ink ripple: a held item shows a light highlight instead. */
+const pressedHighlight = ({ pressed }: { pressed: boolean }) =>
+  pressed && Platform.OS !== 'android' ? styles.pressed : null;
+
+/**
+ * The bottom strip: the bar with its five slots and the centre button over
+ * the empty middle slot. Outside the bar and the circle the strip lets
+ * touches through to the page beneath.
+ */
+export function _buildBottomNavBar(state: _MainScreenState) {
+  return (
+    <View pointerEvents="box-none" style={styles.strip} testID="main.bottom_bar">
+      <View style={styles.bar}>
+        {_buildNavItem('dashboard', 'Dashboard', () =>
+          state._loadUrl(portalOrigin + PortalRoutes.dashboard),
+        )}
+        {_buildNavItemWithAnimation(state, () => {
+          state._handleNotificationsClick().catch(() => {
+            // A failed log-in check ends this one flow; the bar stays as it is.
+          });
+        })}
+        <View style={styles.slot} testID="main.bottom_bar.slot3" />
+        {_buildNavItem('emoji-events', 'Premiações', () =>
+          state._loadUrl(portalOrigin + PortalRoutes.awards),
+        )}
+        {_buildNavItem('support-agent', 'Suporte', () =>
+          state._loadUrl(portalOrigin + PortalRoutes.support),
+        )}
+      </View>
+      <View style={styles.centreButton}>
+        <Pressable
+          onPress={() => state._showTransferOptions()}
+          android_ripple={{ borderless: false, foreground: true }}
+          style={({ pressed }) => [
+            styles.centreTouch,
+            pressed && Platform.OS !== 'android' && styles.centrePressed,
+          ]}
+          accessibilityRole="button"
+          accessibilityLabel="Carteira"
+          testID="main.bottom_bar.wallet"
+        >
+          <Svg
+            width={CENTRE_BUTTON_SIZE}
+            height={CENTRE_BUTTON_SIZE}
+            style={StyleSheet.absoluteFill}
+          >
+            <Defs>
+              <RadialGradient
+                id="centreButtonFill"
+                cx={CENTRE_BUTTON_SIZE / 2}
+                cy={CENTRE_BUTTON_SIZE / 2}
+                r={CENTRE_GRADIENT_RADIUS}
+                gradientUnits="userSpaceOnUse"
+              >
+                <Stop offset="0" stopColor={palette.brandGreen} />
+                <Stop offset="1" stopColor={palette.barTeal} />
+              </RadialGradient>
+            </Defs>
+            <Circle
+              cx={CENTRE_BUTTON_SIZE / 2}
+              cy={CENTRE_BUTTON_SIZE / 2}
+              r={CENTRE_BUTTON_SIZE / 2}
+              fill="url(#centreButtonFill)"
+            />
+          </Svg>
+          <MaterialIcons name="swap-horiz" size={35} color={palette.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** One plain slot: icon, gap, label; the whole slot is the tap target. */
+export function _buildNavItem(icon: IconName, label: string, onTap: () => void) {
+  return (
+    <NavSlot label={label} onTap={onTap}>
+      <MaterialIcons name={icon} size={ITEM_ICON_SIZE} color={palette.mutedGrey} />
+    </NavSlot>
+  );
+}
+
+/**
+ * The bell slot. The bell turns with `_bellAnimation` on the native driver,
+ * so its swing never passes through React; once the badge is gone the bell
+ * is drawn upright. The badge sits outside the turning view and does not turn.
+ */
+export function _buildNavItemWithAnimation(state: _MainScreenState, onTap: () => void) {
+  const swinging = state._showNotificationBadge;
+  return (
+    <NavSlot label="Notificações" onTap={onTap}>
+      <View style={styles.bellGroup} testID="main.bottom_bar.bell_group">
+        <Animated.View
+          // A new view when the swing ends, so no value of the native animation lingers on it.
+          key={swinging ? 'swinging' : 'still'}
+          style={{ transform: [{ rotate: swinging ? state._bellAnimation : '0rad' }] }}
+          testID="main.bottom_bar.bell"
+        >
+          <MaterialIcons name="notifications" size={ITEM_ICON_SIZE} color={palette.mutedGrey} />
+        </Animated.View>
+        {swinging && (
+          <View style={styles.badge} testID="main.bottom_bar.badge">
+            <Text style={styles.badgeText}>1</Text>
+          </View>
+        )}
+      </View>
+    </NavSlot>
+  );
+}
+
+function NavSlot({
+  label,
+  onTap,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onTap}
+      android_ripple={{ borderless: false }}
+      style={(pressState) => [styles.slot, styles.item, pressedHighlight(pressState)]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`main.bottom_bar.${label}`}
+    >
+      {children}
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -17,4 +158,60 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: BOTTOM_BAR_HEIGHT,
   },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    backgroundColor: palette.barTeal,
+    borderRadius: 20,
+    ...raisedShadow(10),
+  },
+  slot: { flex: 1, height: BAR_HEIGHT },
+  item: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    // Confines the ripple and the highlight to the slot.
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  pressed: { backgroundColor: palette.white10 },
+  label: { fontSize: 10, color: palette.mutedGrey },
+  bellGroup: { width: ITEM_ICON_SIZE, height: ITEM_ICON_SIZE },
+  badge: {
+    position: 'absolute',
+    top: -3,
+    right: -3,
+    minWidth: 14,
+    minHeight: 14,
+    padding: 2,
+    borderRadius: 999,
+    backgroundColor: palette.materialRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: palette.white, fontSize: 9, fontWeight: '700', lineHeight: 10 },
+  centreButton: {
+    position: 'absolute',
+    top: 0,
+    left: '50%',
+    marginLeft: -CENTRE_BUTTON_SIZE / 2,
+    width: CENTRE_BUTTON_SIZE,
+    height: CENTRE_BUTTON_SIZE,
+    borderRadius: CENTRE_BUTTON_SIZE / 2,
+    backgroundColor: palette.barTeal,
+    ...raisedShadow(8),
+  },
+  centreTouch: {
+    flex: 1,
+    // Confines the ripple to the circle; the shadow is drawn by the outer view.
+    borderRadius: CENTRE_BUTTON_SIZE / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centrePressed: { opacity: 0.8 },
 });

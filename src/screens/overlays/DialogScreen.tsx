@@ -1,21 +1,123 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type StackScreenProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { palette } from '@/config';
 import { type RootStackParamList } from '@/navigation';
+import { type DialogKind } from '@/screens/main/MainScreenState';
 
 type Props = StackScreenProps<RootStackParamList, 'Dialog'>;
 
-/** A dialog over the main screen; its layout comes with the prompt-flow step. */
+interface DialogContent {
+  accent: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  title: string;
+  message: string;
+  buttonLabel: string;
+}
+
+/** The five values in which the two dialogs differ. */
+export const DIALOGS: Record<DialogKind, DialogContent> = {
+  success: {
+    accent: palette.brandGreen,
+    icon: 'check-circle',
+    title: 'Sucesso!',
+    message: 'Notificações ativadas!',
+    buttonLabel: 'OK',
+  },
+  loginWarning: {
+    accent: palette.materialOrange,
+    icon: 'warning',
+    title: 'Atenção!',
+    message: 'Faça login para ativar as notificações.',
+    buttonLabel: 'Entendi',
+  },
+};
+
+/** 20 % opacity as the alpha byte of an #RRGGBB colour. */
+const ALPHA_20 = '33';
+
+/**
+ * A dialog over the main screen, as its own entry of the stack: the barrier
+ * and the button both close it by removing this entry, and the system back
+ * action does the same through the stack.
+ */
 export function DialogScreen({ navigation, route }: Props) {
+  const { accent, icon, title, message, buttonLabel } = DIALOGS[route.params.kind];
+  const close = () => navigation.pop();
+
   return (
-    <Pressable style={styles.barrier} onPress={() => navigation.pop()} testID="dialog.barrier">
-      <Text style={styles.text}>{route.params.kind}</Text>
-    </Pressable>
+    <View style={styles.screen}>
+      <Pressable
+        style={styles.barrier}
+        onPress={close}
+        accessibilityLabel="Fechar"
+        testID="dialog.barrier"
+      />
+      <View pointerEvents="box-none" style={styles.centre}>
+        <View style={styles.surface} accessibilityRole="alert" testID="dialog.surface">
+          <View style={[styles.emblem, { backgroundColor: accent + ALPHA_20 }]}>
+            <MaterialIcons name={icon} size={48} color={accent} />
+          </View>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.message}>{message}</Text>
+          <Button
+            mode="elevated"
+            onPress={close}
+            buttonColor={palette.brandGreen}
+            textColor={palette.white}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            testID="dialog.button"
+          >
+            {buttonLabel}
+          </Button>
+        </View>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: palette.barrier, justifyContent: 'center' },
-  text: { color: palette.white, textAlign: 'center' },
+  screen: { flex: 1 },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: palette.barrier },
+  // The toolkit's usual dialog insets: 40 at the sides, 24 above and below.
+  centre: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
+  surface: {
+    maxWidth: 560,
+    width: '100%',
+    backgroundColor: palette.dialogGrey,
+    borderRadius: 20,
+    padding: 24,
+    alignItems: 'center',
+    // Over the dark barrier only Android's material elevation is worth drawing.
+    elevation: 6,
+  },
+  emblem: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  title: { fontSize: 24, fontWeight: '700', color: palette.white, marginBottom: 10 },
+  message: { fontSize: 16, color: palette.materialGrey, marginBottom: 24 },
+  button: { alignSelf: 'stretch', borderRadius: 30 },
+  buttonContent: { paddingVertical: 16, paddingHorizontal: 0 },
+  buttonLabel: {
+    fontSize: 16,
+    fontWeight: '700',
+    marginVertical: 0,
+    marginHorizontal: 0,
+  },
 });

@@ -1,16 +1,113 @@
 import { type StackScreenProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/config';
 import { type RootStackParamList } from '@/navigation';
+import { TransferOptionsBottomSheet } from '@/widgets/TransferOptionsBottomSheet';
 
 type Props = StackScreenProps<RootStackParamList, 'TransferOptions'>;
 
-/** The wallet sheet over the main screen; its content comes with the wallet step. */
-export function TransferOptionsScreen({ navigation }: Props) {
-  return <Pressable style={styles.dim} onPress={() => navigation.pop()} testID="sheet.dim" />;
+const SLIDE_MS = 250;
+
+/**
+ * Whether a downward drag released with `dy` (px) at `vy` (px/ms) closes a
+ * sheet `height` tall: a fling down, or a drag past half of the sheet.
+ */
+export function closesOnRelease(dy: number, vy: number, height: number): boolean {
+  return vy > 0.7 || dy > height / 2;
+}
+
+/** The panel's vertical offset: slides in once measured, follows a drag, slides out to close. */
+class SheetMotion {
+  // Off screen below until the panel has been measured.
+  readonly offset = new Animated.Value(10000);
+  private height = 0;
+  private closing = false;
+
+  readonly panHandlers = PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, { dx, dy }) => dy > 6 && Math.abs(dy) > Math.abs(dx),
+    onPanResponderMove: (_event, { dy }) => this.offset.setValue(Math.max(0, dy)),
+    onPanResponderRelease: (_event, { dy, vy }) => {
+      if (closesOnRelease(dy, vy, this.height)) this.dismiss();
+      else this.settle();
+    },
+    onPanResponderTerminate: () => this.settle(),
+  }).panHandlers;
+
+  constructor(private readonly onClosed: () => void) {}
+
+  measured(height: number): void {
+    const first = this.height === 0;
+    this.height = height;
+    if (!first || this.closing) return;
+    this.offset.setValue(height);
+    this.slideTo(0);
+  }
+
+  /** Slides the panel away, then removes the sheet's entry. */
+  dismiss(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.slideTo(this.height, () => this.onClosed());
+  }
+
+  private settle(): void {
+    Animated.spring(this.offset, { toValue: 0, useNativeDriver: true }).start();
+  }
+
+  private slideTo(toValue: number, done?: () => void): void {
+    Animated.timing(this.offset, { toValue, duration: SLIDE_MS, useNativeDriver: true }).start(
+      done && (() => done()),
+    );
+  }
+}
+
+/**
+ * The wallet sheet as a modal bottom sheet, its own entry of the stack: a
+ * dimmed backdrop and, at the bottom, the panel as tall as its content (up
+ * to the whole screen), without a drag handle. A tap on the backdrop or a
+ * downward drag of the panel closes it without a choice; the panel's rows
+ * and close icon close it by removing this entry themselves.
+ *
+ * Drawn with React Native's Animated (native driver) and PanResponder, so
+ * the same code runs on phones, in the browser preview and under Jest.
+ */
+export function TransferOptionsScreen({ navigation, route }: Props) {
+  const [motion] = useState(() => new SheetMotion(() => navigation.pop()));
+
+  return (
+    <View style={styles.screen}>
+      <Pressable
+        style={styles.dim}
+        onPress={() => motion.dismiss()}
+        accessibilityLabel="Fechar"
+        testID="sheet.dim"
+      />
+      <Animated.View
+        style={[styles.sheet, { transform: [{ translateY: motion.offset }] }]}
+        onLayout={(event) => motion.measured(event.nativeEvent.layout.height)}
+        {...motion.panHandlers}
+        testID="sheet"
+      >
+        {/* The system navigation bar's inset is added below the panel, in its colour. */}
+        <SafeAreaView edges={['bottom']} style={styles.insetBelow}>
+          <TransferOptionsBottomSheet onOptionSelected={route.params.onOptionSelected} />
+        </SafeAreaView>
+      </Animated.View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: palette.barrier },
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  // The toolkit's usual modal sheet scrim: black at 54 %.
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  sheet: { maxHeight: '100%' },
+  insetBelow: {
+    backgroundColor: palette.sheetTeal,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
 });

@@ -1,0 +1,22 @@
+import { type ReactNode } from 'react';
+import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+
+import { palette } from '@/config';
+
+import { MessageBarHost } from './MessageBarHost';
+
+/** Paper's standard light theme with the brand green; it styles the dialog button and the message bar. */
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: palette.brandGreen },
+};
+
+/** What every screen of the app sits in: Paper's theme and the one message bar over everything. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <PaperProvider theme={paperTheme}>
+      {children}
+      <MessageBarHost />
+    </PaperProvider>
+  );
+}

@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { type MessageBarRequest, setMessageBarListener } from './messageBar';
+
+interface Shown extends MessageBarRequest {
+  id: number;
+}
+
+let nextId = 0;
+
+/**
+ * Shows the app's transient message bar at the bottom of the screen. Mounted
+ * once at the root, above the navigator; a new request replaces the bar on
+ * screen. Without `durationMs` the bar stays for Paper's standard time.
+ */
+export function MessageBarHost() {
+  const [shown, setShown] = useState<Shown | null>(null);
+
+  useEffect(() => setMessageBarListener((request) => setShown({ ...request, id: ++nextId })), []);
+
+  if (shown === null) return null;
+  const { id, text, backgroundColor, durationMs } = shown;
+  return (
+    <Snackbar
+      // A new bar for each request, so each one runs its own time.
+      key={id}
+      visible
+      onDismiss={() => setShown((current) => (current?.id === id ? null : current))}
+      {...(durationMs === undefined ? {} : { duration: durationMs })}
+      style={{ backgroundColor }}
+      testID="message_bar"
+    >
+      {text}
+    </Snackbar>
+  );
+}

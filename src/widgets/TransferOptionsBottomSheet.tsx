@@ -1,0 +1,166 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import {
+  Image,
+  type ImageSourcePropType,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { palette, portalOrigin, PortalRoutes } from '@/config';
+
+/** The six options, top to bottom. */
+export const TRANSFER_OPTIONS = [
+  {
+    icon: require('../../assets/icones/carteira.png'),
+    title: 'Fazer Depósito',
+    subtitle: 'Adicione saldo à sua conta',
+    path: PortalRoutes.deposit,
+  },
+  {
+    icon: require('../../assets/icones/pixicon.png'),
+    title: 'Receber via PIX',
+    subtitle: 'Receba pagamentos usando seu QR Code',
+    path: PortalRoutes.receivePix,
+  },
+  {
+    icon: require('../../assets/icones/reserva_pix.png'),
+    title: 'Reserva PIX',
+    subtitle: 'Crie uma pré-autorização de pagamento',
+    path: PortalRoutes.pixReservation,
+  },
+  {
+    icon: require('../../assets/icones/boleto.png'),
+    title: 'Gerar Boleto',
+    subtitle: 'Emissão de boletos para seu cliente',
+    path: PortalRoutes.boleto,
+  },
+  {
+    icon: require('../../assets/icones/saques.png'),
+    title: 'Solicitar Saque',
+    subtitle: 'Solicite o saque do seu saldo disponível',
+    path: PortalRoutes.withdrawals,
+  },
+  {
+    icon: require('../../assets/icones/transacoes.png'),
+    title: 'Transações',
+    subtitle: 'Acompanhe suas transações em tempo real',
+    path: PortalRoutes.transactions,
+  },
+] as const satisfies readonly {
+  icon: ImageSourcePropType;
+  title: string;
+  subtitle: string;
+  path: string;
+}[];
+
+interface Props {
+  /** Receives the address of the chosen page, after the sheet has closed. */
+  onOptionSelected: (address: string) => void;
+}
+
+/**
+ * The wallet sheet's panel, "Carteira". It knows nothing of the web view: it
+ * closes itself (the topmost entry of the stack) and hands the chosen
+ * address to `onOptionSelected`.
+ */
+export function TransferOptionsBottomSheet({ onOptionSelected }: Props) {
+  const navigation = useNavigation();
+  const close = () => navigation.dispatch(StackActions.pop());
+
+  /** Closes the sheet, then hands over the address; both within the one tap. */
+  const _handleAction = (closeSheet: () => void, address: string) => {
+    closeSheet();
+    onOptionSelected(address);
+  };
+
+  return (
+    <View style={styles.panel} testID="sheet.panel">
+      <View style={styles.header}>
+        <Text style={styles.title}>Carteira</Text>
+        <MaterialIcons
+          name="cancel"
+          size={32}
+          color={palette.brandGreen}
+          onPress={close}
+          suppressHighlighting
+          accessibilityRole="button"
+          accessibilityLabel="Fechar"
+          style={styles.closeIcon}
+          testID="sheet.close"
+        />
+      </View>
+      {TRANSFER_OPTIONS.map(({ icon, title, subtitle, path }) => (
+        <View key={path}>
+          {_buildPngOption(icon, title, subtitle, () => _handleAction(close, portalOrigin + path))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One option row; the whole row, padding included, is the tap target. */
+export function _buildPngOption(
+  iconAsset: ImageSourcePropType,
+  title: string,
+  subtitle: string,
+  onTap: () => void,
+) {
+  return (
+    <Pressable
+      onPress={onTap}
+      android_ripple={{ color: palette.white10, borderless: false }}
+      style={({ pressed }) => [
+        styles.row,
+        pressed && Platform.OS !== 'android' && styles.rowPressed,
+      ]}
+      accessibilityRole="button"
+      testID={`sheet.option.${title}`}
+    >
+      <Image source={iconAsset} style={styles.icon} resizeMode="contain" />
+      <View style={styles.texts}>
+        <Text style={styles.optionTitle}>{title}</Text>
+        <Text style={styles.optionSubtitle}>{subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: palette.sheetTeal,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 20,
+    paddingBottom: 20,
+  },
+  header: {
+    marginHorizontal: 20,
+    marginBottom: 15,
+    height: 32,
+    justifyContent: 'center',
+  },
+  title: {
+    fontSize: 20,
+    fontWeight: '700',
+    color: palette.white,
+    textAlign: 'center',
+  },
+  closeIcon: { position: 'absolute', right: 0, top: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    gap: 15,
+  },
+  // The ripple's place on iOS and the web: the same light wash while held.
+  rowPressed: { backgroundColor: palette.white10 },
+  icon: { width: 30, height: 30 },
+  texts: { flex: 1, alignItems: 'flex-start' },
+  optionTitle: { fontSize: 16, fontWeight: '700', color: palette.white },
+  optionSubtitle: { fontSize: 13, color: palette.white70 },
+});
