@@ -201,11 +201,12 @@ export class _MainScreenState {
   /** The bridge handler: one call of the page-side handler call. */
   _onBridgeCall(args: unknown[], sender: MessageSender): void {
     if (args.length === 0) return;
-    const message = messageText(args[0]);
+    // Frames of other origins inside a portal page can reach the handler call too.
     if (!sender.fromPackagedPage && !isPortalOrigin(sender.origin, portalOrigin)) {
       log('🚫 Mensagem ignorada de origem não confiável: ' + (sender.origin ?? 'desconhecida'));
       return;
     }
+    const message = messageText(args[0]);
     this._handleJavaScriptMessage(message).catch(() => {
       // A failed store operation or prompt flow ends this one dispatch silently.
     });

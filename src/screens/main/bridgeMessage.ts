@@ -12,7 +12,16 @@ export function parseBridgeMessage(message: string): BridgeMessage {
   return { command: pieces[0], argument: pieces.length > 1 ? pieces[1] : '' };
 }
 
-/** The standard conversion of a value a page passed to text. */
+/**
+ * The standard conversion of a value a page passed to text. A value that has
+ * no text form (JSON can carry an object whose "toString" is data, and
+ * `String` of it throws) gives its object tag, "[object Object]" or
+ * "[object Array]": a page's message must never make the handler throw.
+ */
 export function messageText(value: unknown): string {
-  return String(value);
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }
