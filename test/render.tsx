@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { type ComponentType, createRef } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type RootStackParamList } from '@/navigation';
@@ -63,7 +63,9 @@ const METRICS = {
  */
 export function renderScreens(
   routes: Route[] = [{ name: 'MainScreen' }],
-  { main = MainScreen }: { main?: ComponentType<never> } = {},
+  {
+    main = MainScreen,
+  }: { main?: (props: StackScreenProps<RootStackParamList, 'MainScreen'>) => ReactNode } = {},
 ) {
   mockWebViewProbe.mounts = 0;
   mockWebViewProbe.props = null;
