@@ -2,6 +2,10 @@
 module.exports = {
   preset: 'jest-expo/ios',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  transform: {
+    // Packaged HTML pages are modules that export their text, as in the bundle.
+    '\\.html$': '<rootDir>/htmlTransformer.js',
+  },
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
