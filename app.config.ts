@@ -11,29 +11,111 @@ const { readBuildSettings } =
 // `expo prebuild` and EAS builds with a message naming the setting.
 const settings = readBuildSettings(process.env);
 
+/**
+ * The app's version, kept here only: `name` is the version users see
+ * (iOS CFBundleShortVersionString, Android versionName); `build` numbers the
+ * builds of the stores (iOS buildNumber, Android versionCode) and must grow
+ * with every upload. EAS reads both from here (`appVersionSource: local`).
+ */
+const APP_VERSION = { name: '1.0.0', build: 1 } as const;
+
+/** Texts of the iOS permission prompts, which the system shows with the app's name. */
+const IOS_USAGE_TEXTS = {
+  NSCameraUsageDescription:
+    'O Zendrix Gateway usa a câmera quando uma página do portal pede, por exemplo para fotografar documentos ou ler códigos QR.',
+  NSMicrophoneUsageDescription:
+    'O Zendrix Gateway usa o microfone quando uma página do portal pede, por exemplo para gravar vídeos ou falar com o atendimento.',
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zendrix Gateway',
   slug: 'zendrix-gateway',
-  version: '1.0.0',
+  version: APP_VERSION.name,
+  icon: './assets/icon.png',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   ios: {
     bundleIdentifier: 'br.com.zendrixgateway.app',
+    buildNumber: String(APP_VERSION.build),
     supportsTablet: false,
+    infoPlist: {
+      ...IOS_USAGE_TEXTS,
+      // Without it the launcher cannot tell whether WhatsApp is installed.
+      LSApplicationQueriesSchemes: ['whatsapp'],
+    },
+    // HTTPS only: no export-compliance questions on every upload.
+    config: { usesNonExemptEncryption: false },
   },
   android: {
     package: 'br.com.zendrixgateway.app',
+    versionCode: APP_VERSION.build,
     predictiveBackGestureEnabled: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundImage: './assets/adaptive-icon-background.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: '#003D4C',
+    },
+    // Camera and microphone for portal pages that ask for them (the web view
+    // needs MODIFY_AUDIO_SETTINGS for audio capture); notifications and their
+    // vibration for push. See docs/building.md, "Permissions".
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ],
+    // Added by the project template or by libraries, and not used by the app.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'com.google.android.gms.permission.AD_ID',
+    ],
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/favicon.png',
   },
   plugins: [
     // The push plugin must come first.
-    ['onesignal-expo-plugin', { mode: settings.pushMode }],
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: settings.pushMode,
+        smallIcons: ['./assets/ic_stat_onesignal_default.png'],
+        smallIconAccentColor: '#00C896',
+        // The app never calls the push client's location API.
+        disableLocation: true,
+      },
+    ],
+    // Android <queries> for the schemes the launcher hands to other apps.
+    './plugins/withLinkQueries',
+    [
+      'expo-splash-screen',
+      {
+        // Black, with the brand mark at the centre, where the splash image
+        // draws the same mark (docs/building.md, "Launch sequence").
+        backgroundColor: '#000000',
+        image: './assets/images/splash-mark.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        // iOS can show the splash image itself, full-screen as the splash screen draws it.
+        ios: {
+          image: './assets/images/background_splash.png',
+          resizeMode: 'cover',
+          enableFullScreenImage_legacy: true,
+        },
+      },
+    ],
     [
       'expo-tracking-transparency',
       {
