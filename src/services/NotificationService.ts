@@ -1,12 +1,41 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { PortalRoutes, portalOrigin } from '@/config';
+
+import { AppException, failureText } from './failure';
+import { log } from './logger';
+import { pushClient } from './pushClient';
+import { postRegistration, registrationBody } from './registrationRequest';
+
 const USER_ID_KEY = 'user_id';
+
+/** How long the push client gets to obtain a subscription id, before each of the two reads. */
+const SUBSCRIPTION_WAIT_MS = 2000;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A failure with its chain of causes, e.g. "TypeError: fetch failed; caused by SocketError: other side closed". */
+function failureWithCauses(failure: unknown): string {
+  const parts: string[] = [];
+  let current: unknown = failure;
+  while (current !== undefined && parts.length < 5) {
+    try {
+      parts.push(failureText(current));
+    } catch {
+      parts.push('(failure without a text form)');
+    }
+    current = current instanceof Error ? current.cause : undefined;
+  }
+  return parts.join('; caused by ');
+}
 
 /**
  * The stored portal user id, the app's only notion of a logged-in user, and
  * push activation tied to it. Static operations only; never instantiated.
  *
- * Nothing here is caught: a failure of the store reaches the caller.
+ * The store operations catch nothing: a failure of the store reaches the caller.
  */
 export class NotificationService {
   private constructor() {}
@@ -28,7 +57,43 @@ export class NotificationService {
     await AsyncStorage.removeItem(USER_ID_KEY);
   }
 
+  /**
+   * Registers this installation's push subscription with the portal under the
+   * stored user id. Fails only when no user is logged in (or the store fails);
+   * otherwise completes, registered or not. The id is read once, here: a
+   * log-out during the waits does not change what is sent.
+   */
   static async activateNotifications(): Promise<void> {
-    // Push activation and the registration request come with the notification step.
+    const userId = await NotificationService.getUserId();
+    if (userId === null || userId === '') {
+      throw new AppException('Usuário não está logado');
+    }
+
+    // Only the asking matters; the answer and any failure are the push client's business.
+    pushClient.requestPermission(true).catch(() => {});
+
+    await wait(SUBSCRIPTION_WAIT_MS);
+    let playerId = await pushClient.getSubscriptionId();
+    if (playerId === null || playerId === '') {
+      await wait(SUBSCRIPTION_WAIT_MS);
+      playerId = await pushClient.getSubscriptionId();
+    }
+    if (playerId !== null && playerId !== '') {
+      await NotificationService._sendPlayerIdToServer(playerId, userId);
+    }
+  }
+
+  /** Never fails: every failure of the request is logged and swallowed. */
+  private static async _sendPlayerIdToServer(playerId: string, userId: string): Promise<void> {
+    try {
+      const status = await postRegistration(
+        portalOrigin + PortalRoutes.savePlayerId,
+        registrationBody(playerId, userId),
+      );
+      log('OneSignal ID enviado: ' + playerId);
+      log('Resposta do Servidor: ' + String(status));
+    } catch (error) {
+      log('Erro ao enviar ID para o servidor: ' + failureWithCauses(error));
+    }
   }
 }

@@ -9,10 +9,12 @@ export const pushClient: PushClient = {
   requestPermission(fallbackToSettings) {
     return OneSignal.Notifications.requestPermission(fallbackToSettings);
   },
+  // The native side answers with the id the SDK holds at that moment; a failure
+  // (native module missing, SDK not ready) counts as no id yet.
   async getSubscriptionId() {
     try {
-      const id = await OneSignal.User.pushSubscription.getIdAsync();
-      return id ?? null;
+      const id: unknown = await OneSignal.User.pushSubscription.getIdAsync();
+      return typeof id === 'string' && id !== '' ? id : null;
     } catch {
       return null;
     }
