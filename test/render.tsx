@@ -32,6 +32,14 @@ jest.mock('@/widgets/portalWebView/PortalWebView', () => ({
 // by the time the bar is drawn; icons then draw at once, without a late update.
 beforeAll(() => Font.loadAsync(MaterialIcons.font));
 
+// The wallet sheet's route carries its callback, as in the app, where the
+// same warning is silenced: the navigation state is never stored.
+const warn = console.warn;
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (String(args[0]).startsWith('Non-serializable values were found')) return;
+  warn(...args);
+});
+
 /** Reports the web view's creation with a fake controller, as the adapter would. */
 export function createWebView(): jest.Mocked<WebViewController> {
   const controller: jest.Mocked<WebViewController> = {

@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { palette } from '@/config';
+
+import { AppProviders } from './AppProviders';
+import { showMessageBar } from './messageBar';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function renderRoot() {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <AppProviders>{null}</AppProviders>
+    </SafeAreaProvider>,
+  );
+}
+
+test.each([
+  ['the red error bar', 'Erro: Exception: x', palette.materialRed, 3000, 3000],
+  ['"Copiado!" at the standard time', 'Copiado!', palette.brandGreen, undefined, 7000],
+])('%s stays for its time, then goes', (_case, text, backgroundColor, durationMs, staysMs) => {
+  renderRoot();
+  act(() => showMessageBar({ text, backgroundColor, durationMs }));
+  expect(screen.getByText(text)).toBeTruthy();
+
+  act(() => jest.advanceTimersByTime(staysMs - 50));
+  expect(screen.getByText(text)).toBeTruthy();
+
+  // The time runs out, then the bar fades away.
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText(text)).toBeNull();
+});
+
+test('a new message replaces the one shown', () => {
+  renderRoot();
+  act(() => showMessageBar({ text: 'Copiado!', backgroundColor: palette.brandGreen }));
+  act(() => showMessageBar({ text: 'Erro: x', backgroundColor: palette.materialRed }));
+  expect(screen.queryByText('Copiado!')).toBeNull();
+  expect(screen.getByText('Erro: x')).toBeTruthy();
+});

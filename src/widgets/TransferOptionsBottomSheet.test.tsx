@@ -1,0 +1,68 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { closesOnRelease } from '@/screens/overlays/TransferOptionsScreen';
+import { addLogSink } from '@/services/logger';
+
+import { createWebView, renderScreens } from '../../test/render';
+
+let lines: string[];
+let removeSink: () => void;
+beforeEach(() => {
+  jest.useFakeTimers();
+  lines = [];
+  removeSink = addLogSink((line) => lines.push(line));
+});
+afterEach(() => {
+  removeSink();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const press = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
+
+function openSheet() {
+  const rendered = renderScreens();
+  const webView = createWebView();
+  press('main.bottom_bar.wallet');
+  expect(rendered.routeNames()).toEqual(['MainScreen', 'TransferOptions']);
+  return { ...rendered, webView };
+}
+
+test.each([
+  ['Fazer Depósito', 'Adicione saldo à sua conta', '/deposito_qrcode.php'],
+  ['Receber via PIX', 'Receba pagamentos usando seu QR Code', '/receber_pix.php'],
+  ['Reserva PIX', 'Crie uma pré-autorização de pagamento', '/gerar_reserva.php'],
+  ['Gerar Boleto', 'Emissão de boletos para seu cliente', '/gerar_boleto.php'],
+  ['Solicitar Saque', 'Solicite o saque do seu saldo disponível', '/saques.php'],
+  ['Transações', 'Acompanhe suas transações em tempo real', '/transacoes.php'],
+])('"%s" closes the sheet and loads its page once', (title, subtitle, path) => {
+  const { webView, routeNames } = openSheet();
+  expect(screen.getByText(subtitle)).toBeTruthy();
+  const address = 'https://portal.example.com' + path;
+
+  press(`sheet.option.${title}`);
+  expect(routeNames()).toEqual(['MainScreen']);
+  expect(screen.queryByText('Carteira')).toBeNull();
+  expect(webView.loadUrl.mock.calls).toEqual([[address]]);
+  expect(lines).toEqual(['🔗 Carregando: ' + address]);
+});
+
+test.each([
+  ['the close icon', 'sheet.close'],
+  ['a tap on the dimmed area', 'sheet.dim'],
+])('%s closes the sheet and loads nothing', (_how, testID) => {
+  const { webView, routeNames } = openSheet();
+  press(testID);
+  act(() => jest.advanceTimersByTime(1000));
+  expect(routeNames()).toEqual(['MainScreen']);
+  expect(webView.loadUrl).not.toHaveBeenCalled();
+  expect(lines).toEqual([]);
+});
+
+test.each([
+  [100, 0.1, false],
+  [260, 0.1, true],
+  [40, 1.2, true],
+])('a drag of %i px released at %f px/ms closes a 500-high sheet: %s', (dy, vy, closes) => {
+  expect(closesOnRelease(dy, vy, 500)).toBe(closes);
+});
