@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { pushAppId } from '@/config';
 import { MyApp } from '@/MyApp';
@@ -10,6 +11,8 @@ import { pushClient } from '@/services/pushClient';
  * application root at once.
  */
 export function main(): void {
+  // The native launch screen stays until the splash screen has its image (ProfessionalSplash hides it).
+  SplashScreen.preventAutoHideAsync().catch(() => {});
   pushClient.initialize(pushAppId);
   pushClient.requestPermission(true).catch(() => {});
   registerRootComponent(MyApp);

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type StackNavigationProp } from '@react-navigation/stack';
+import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
@@ -12,6 +13,8 @@ import { RepeatingAnimation } from '../animation';
 export const SPLASH_DURATION_MS = 3500;
 
 const splashImage = require('../../../assets/images/background_splash.png');
+
+const hideLaunchScreen = () => SplashScreen.hide();
 
 /** State of the splash: the pulse and the hand-over timer. */
 class _ProfessionalSplashState {
@@ -46,6 +49,9 @@ export function ProfessionalSplash() {
         resizeMode="cover"
         style={[styles.image, { transform: [{ scale: state._scaleAnimation }] }]}
         testID="splash.image"
+        // The native launch screen shows this image (iOS) or its centre mark
+        // (Android) until the image is drawn here; hidden on failure too.
+        onLoadEnd={hideLaunchScreen}
       />
     </View>
   );
