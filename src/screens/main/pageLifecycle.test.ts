@@ -1,0 +1,186 @@
+import { launcher } from '@/services/launcher';
+import { addLogSink } from '@/services/logger';
+import { OFFLINE_PAGE, type WebViewController } from '@/widgets/portalWebView/types';
+
+import { BRIDGE_SCRIPT } from './bridgeScript';
+import { _MainScreenState, type MainScreenHost } from './MainScreenState';
+
+jest.mock('@/services/launcher', () => ({
+  launcher: {
+    // Like the system launcher: the empty text cannot be opened.
+    canOpen: jest.fn((address: string) => Promise.resolve(address !== '')),
+    open: jest.fn(() => Promise.resolve()),
+  },
+}));
+jest.mock('@/services/tracking', () => ({
+  tracking: { getStatus: jest.fn(() => Promise.resolve('granted')), request: jest.fn() },
+}));
+
+const PORTAL = 'https://portal.example.com';
+
+let lines: string[];
+let removeSink: () => void;
+let host: jest.Mocked<MainScreenHost>;
+let controller: jest.Mocked<WebViewController>;
+let state: _MainScreenState;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(launcher.canOpen).mockClear();
+  jest.mocked(launcher.open).mockClear();
+  host = { redraw: jest.fn(), openDialog: jest.fn(), openTransferOptions: jest.fn() };
+  controller = {
+    loadUrl: jest.fn(),
+    loadFile: jest.fn(),
+    evaluateJavascript: jest.fn(),
+    addJavaScriptHandler: jest.fn(),
+  };
+  state = new _MainScreenState(host);
+  state.initState();
+  state.webViewEvents.onWebViewCreated(controller);
+  lines = [];
+  removeSink = addLogSink((line) => lines.push(line));
+});
+afterEach(() => {
+  removeSink();
+  state.dispose();
+  jest.useRealTimers();
+});
+
+/** Lets the started launch attempts run to their end. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+describe('navigation decision', () => {
+  test.each([
+    // Hand-off rules, in the order they are tried.
+    ['https://wa.me/5511999999999', 'cancel'],
+    ['whatsapp://send?phone=5511999999999', 'cancel'],
+    ['tel:+5511999999999', 'cancel'],
+    ['mailto:suporte@zendrixgateway.com.br', 'cancel'],
+    ['https://play.google.com/store/apps/details?id=br.com.banco', 'cancel'],
+    ['https://apps.apple.com/br/app/banco/id123456', 'cancel'],
+    // Hosts count anywhere in the text, a portal query included.
+    [PORTAL + '/dashboard_user.php?voltar=https://play.google.com/x', 'cancel'],
+    // The tests are case-sensitive.
+    ['TEL:+5511999999999', 'allow'],
+    ['Mailto:suporte@zendrixgateway.com.br', 'allow'],
+    ['HTTPS://WA.ME/5511999999999', 'allow'],
+    ['http://wa.me/5511999999999', 'allow'],
+    // Every other address goes to the web view, whatever its scheme.
+    ['sms:+5511999999999', 'allow'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'allow'],
+    [PORTAL + '/login.php', 'allow'],
+    ['https://example.org/', 'allow'],
+    [null, 'allow'],
+  ] as const)('%s: %s', async (url, decision) => {
+    expect(state.webViewEvents.onNavigation(url)).toBe(decision);
+    expect(lines).toEqual(['🌐 Navegando para: ' + (url ?? '')]);
+    await settle();
+    if (decision === 'cancel') {
+      expect(launcher.canOpen).toHaveBeenCalledWith(url);
+      expect(launcher.open).toHaveBeenCalledWith(url);
+    } else {
+      expect(launcher.canOpen).not.toHaveBeenCalled();
+    }
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+  });
+
+  test('an address the launcher cannot open is logged and stays cancelled', async () => {
+    jest.mocked(launcher.canOpen).mockResolvedValueOnce(false);
+    expect(state.webViewEvents.onNavigation('whatsapp://send?phone=55')).toBe('cancel');
+    await settle();
+    expect(launcher.open).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      '🌐 Navegando para: whatsapp://send?phone=55',
+      '❌ Não foi possível abrir: whatsapp://send?phone=55',
+    ]);
+  });
+
+  test('a launch that fails writes nothing of its own', async () => {
+    jest.mocked(launcher.open).mockRejectedValueOnce(new Error('no activity'));
+    state.webViewEvents.onNavigation('tel:+55');
+    await settle();
+    expect(lines).toEqual(['🌐 Navegando para: tel:+55']);
+  });
+});
+
+describe('new-window request', () => {
+  test('without an address: the empty text cannot be opened', async () => {
+    state.webViewEvents.onCreateWindow(null);
+    await settle();
+    expect(launcher.canOpen).toHaveBeenCalledWith('');
+    expect(lines).toEqual(['❌ Não foi possível abrir: ']);
+  });
+
+  test('a portal page goes to the launcher, not into the web view', async () => {
+    state.webViewEvents.onCreateWindow(PORTAL + '/transacoes.php');
+    await settle();
+    expect(launcher.open).toHaveBeenCalledWith(PORTAL + '/transacoes.php');
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('page loads', () => {
+  test.each([
+    [-2, true],
+    [-1009, true],
+    [-6, true],
+    [-8, false],
+    [-1, false],
+  ])('load error %i: offline page %s', (code, offline) => {
+    state.webViewEvents.onLoadError(PORTAL + '/login.php', code, 'descrição');
+    const errorLine = '❌ Erro [' + code + ']: descrição';
+    if (offline) {
+      expect(lines).toEqual([errorLine, '🔄 Redirecionando para página offline local...']);
+      expect(controller.loadFile).toHaveBeenCalledWith(OFFLINE_PAGE);
+    } else {
+      expect(lines).toEqual([errorLine]);
+      expect(controller.loadFile).not.toHaveBeenCalled();
+    }
+    expect(state._isLoading).toBe(false);
+  });
+
+  test('every load stop is logged and gets the bridge script again, the offline page too', () => {
+    const offline = 'https://zendrix-offline.invalid/offline.html';
+    for (const url of [PORTAL + '/login.php', PORTAL + '/login.php', offline, null]) {
+      state.webViewEvents.onLoadStop(url);
+    }
+    expect(lines).toEqual([
+      '✅ Página carregada: ' + PORTAL + '/login.php',
+      '✅ Página carregada: ' + PORTAL + '/login.php',
+      '✅ Página carregada: ' + offline,
+      '✅ Página carregada: null',
+    ]);
+    expect(controller.evaluateJavascript.mock.calls).toEqual(Array(4).fill([BRIDGE_SCRIPT]));
+  });
+
+  test('each change of the loading flag is followed by exactly one redraw', () => {
+    const steps: [() => void, boolean][] = [
+      [() => state.webViewEvents.onLoadStart(PORTAL + '/login.php'), true],
+      [() => state.webViewEvents.onLoadStop(PORTAL + '/login.php'), false],
+      [() => state.webViewEvents.onLoadStart(PORTAL + '/x.php'), true],
+      [() => state.webViewEvents.onLoadError(PORTAL + '/x.php', -2, 'dns'), false],
+    ];
+    steps.forEach(([step, loading], i) => {
+      step();
+      expect(state._isLoading).toBe(loading);
+      expect(host.redraw).toHaveBeenCalledTimes(i + 1);
+    });
+  });
+});
+
+test.each([
+  [PORTAL, true],
+  [PORTAL + '/', true],
+  ['https://evil.example.com', false],
+  ['https://portal.example.com.evil.example', false],
+  [PORTAL + ':8443', false],
+  ['http://portal.example.com', false],
+])('permission request from %s granted: %s', (origin, granted) => {
+  const resources = ['camera', 'microphone'];
+  expect(state.webViewEvents.onPermissionRequest(origin, resources)).toEqual(
+    granted ? { grant: resources } : 'deny',
+  );
+  expect(lines).toEqual([]);
+});
