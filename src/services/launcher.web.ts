@@ -5,7 +5,8 @@ const isWebAddress = (address: string) => /^https?:\/\/./i.test(address);
 
 /**
  * In a browser, http and https open in a new tab; other schemes have no app
- * to go to, so the hand-off is only logged.
+ * to go to, so the hand-off is only logged. Every hand-off is logged, so the
+ * preview shows where a phone would have sent the user.
  */
 export const launcher: Launcher = {
   async canOpen(address) {
@@ -18,10 +19,9 @@ export const launcher: Launcher = {
     }
   },
   async open(address) {
+    log(`[preview] hand-off to the system: ${address}`);
     if (isWebAddress(address)) {
       window.open(address, '_blank', 'noopener');
-    } else {
-      log(`[preview] hand-off to the system: ${address}`);
     }
   },
 };

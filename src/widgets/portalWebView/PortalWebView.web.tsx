@@ -1,19 +1,308 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { type PortalWebViewProps } from './types';
+import offlineHtml from '../../../assets/offline.html';
+import { handlerCallScript, parseHandlerCall } from './handlerCall';
+import {
+  type JavaScriptHandler,
+  type PortalWebViewEvents,
+  type PortalWebViewProps,
+  type WebViewController,
+} from './types';
 
-/** Browser twin of the web view (first cut: a placeholder). */
+/**
+ * Browser twin of the web view: the portal in a same-origin iframe.
+ *
+ * The browser preview serves the app and the portal from one origin, so the
+ * app can reach into each page the frame shows:
+ * - navigation decisions come from the Navigation API's `navigate` event of
+ *   the frame's window, which fires before every navigation and can be
+ *   cancelled (links, forms, script navigations, `tel:`, `mailto:` ...);
+ * - new windows: a capturing click listener takes `target=_blank` links and
+ *   `window.open` is replaced; no window is ever opened;
+ * - a load stop is the frame's `load` of a document the app can read;
+ * - a document the app cannot read after a load is either a failed load
+ *   (the browser's error page) or a page of another site: a `HEAD` probe of
+ *   the address tells them apart. Failures are reported with -1009 when the
+ *   browser is offline and -6 (cannot connect) otherwise;
+ * - a navigation the app allows to a scheme no page can be shown for
+ *   (`sms:` ...) fails with -10, as in the phone's web view;
+ * - the packaged offline page is shown from a blob URL of the app's origin;
+ * - page scripts reach the app's handlers through `window.ZendrixBridge`,
+ *   whose transport posts to the app's window; the sender's origin is the one
+ *   the browser gives the message event, never one the page writes.
+ */
+
+/** Key of the messages that the page-side handler call posts to the app's window. */
+const MESSAGE_KEY = '__zendrixHandlerCall';
+
+const TRANSPORT = `function (text) { window.top.postMessage({ ${MESSAGE_KEY}: text }, '*'); }`;
+const HANDLER_CALL = handlerCallScript(TRANSPORT);
+
+/** Native error codes of the platforms, chosen for what a browser can tell. */
+const NOT_CONNECTED = {
+  code: -1009,
+  description: 'The Internet connection appears to be offline.',
+};
+const CANNOT_CONNECT = { code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
+const UNSUPPORTED_SCHEME = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+
+/** Schemes whose documents the frame itself shows (and reports as loads). */
+const FRAME_SCHEMES = /^(https?|blob|about|data):/i;
+
+// The parts of the Navigation API used here (the frame's window is another realm).
+interface FrameNavigateEvent extends Event {
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly downloadRequest: string | null;
+}
+type FrameWindow = Window & { eval(source: string): unknown };
+
+const normalized = (url: string): string => {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+};
+
+class FrameWebView {
+  private readonly handlers = new Map<string, JavaScriptHandler>();
+  /** Documents already given the handler call and listeners (the frame's window object stays the same across documents). */
+  private readonly hooked = new WeakSet<Document>();
+  /** Address of the load in progress, as far as the app knows it. */
+  private pendingUrl: string | null = null;
+  /** A load the app itself started: decided already, so not submitted again. */
+  private ownLoad: string | null = null;
+  private offlineUrl: string | null = null;
+  /** Counts loads, so a late failure probe never reports on a newer load. */
+  private loadCount = 0;
+  private started = false;
+
+  readonly controller: WebViewController = {
+    loadUrl: (url) => this.load(url),
+    loadFile: () => {
+      this.offlineUrl ??= URL.createObjectURL(new Blob([offlineHtml], { type: 'text/html' }));
+      this.load(this.offlineUrl);
+    },
+    evaluateJavascript: (source) => {
+      const win = this.readableWindow();
+      if (win === null) return;
+      try {
+        win.eval(source);
+      } catch {
+        // A failing script is the page's business; the result is never read.
+      }
+    },
+    addJavaScriptHandler: (name, handler) => {
+      this.handlers.set(name, handler);
+    },
+  };
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    private readonly events: () => PortalWebViewEvents,
+  ) {}
+
+  start(initialUrl: string): void {
+    window.addEventListener('message', this.onMessage);
+    this.frame.addEventListener('load', this.onFrameLoad);
+    this.events().onWebViewCreated(this.controller);
+    this.load(initialUrl);
+  }
+
+  dispose(): void {
+    window.removeEventListener('message', this.onMessage);
+    this.frame.removeEventListener('load', this.onFrameLoad);
+    if (this.offlineUrl !== null) URL.revokeObjectURL(this.offlineUrl);
+  }
+
+  private load(url: string): void {
+    this.started = true;
+    this.loadCount++;
+    this.pendingUrl = url;
+    this.ownLoad = normalized(url);
+    this.events().onLoadStart(url);
+    // Setting the attribute navigates the frame even when it holds the same address.
+    this.frame.src = url;
+  }
+
+  /** The frame's window when its document is the app's to read, else null. */
+  private readableWindow(): FrameWindow | null {
+    try {
+      const doc = this.frame.contentDocument;
+      return doc === null ? null : (this.frame.contentWindow as FrameWindow | null);
+    } catch {
+      return null;
+    }
+  }
+
+  private readonly onFrameLoad = (): void => {
+    if (!this.started) return;
+    this.ownLoad = null;
+    const win = this.readableWindow();
+    if (win !== null) {
+      const address = win.location.href;
+      // The frame's first, empty document is not a load of the app's.
+      if (address === 'about:blank' && this.pendingUrl !== 'about:blank') return;
+      this.hook(win);
+      this.pendingUrl = null;
+      this.events().onLoadStop(address);
+      return;
+    }
+    void this.settleUnreadable(this.pendingUrl ?? this.frame.src, this.loadCount);
+  };
+
+  /** After a load the app cannot read: a failed load or a page of another site. */
+  private async settleUnreadable(url: string, load: number): Promise<void> {
+    let failure: { code: number; description: string } | null = null;
+    if (!navigator.onLine) {
+      failure = NOT_CONNECTED;
+    } else {
+      try {
+        await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+      } catch {
+        failure = navigator.onLine ? CANNOT_CONNECT : NOT_CONNECTED;
+      }
+    }
+    if (load !== this.loadCount) return;
+    this.pendingUrl = null;
+    if (failure === null) this.events().onLoadStop(url);
+    else this.events().onLoadError(url, failure.code, failure.description);
+  }
+
+  /** Gives a newly loaded document the handler call and the app's listeners. */
+  private hook(win: FrameWindow): void {
+    if (this.hooked.has(win.document)) return;
+    this.hooked.add(win.document);
+    try {
+      win.eval(HANDLER_CALL);
+    } catch {
+      // A page that froze its window keeps what it has.
+    }
+    (win as { navigation?: EventTarget }).navigation?.addEventListener('navigate', (event) =>
+      this.onNavigate(event as FrameNavigateEvent),
+    );
+    win.addEventListener('click', (event) => this.onClick(event as MouseEvent), true);
+    win.addEventListener('auxclick', (event) => this.onClick(event as MouseEvent), true);
+    win.addEventListener('submit', (event) => this.onSubmit(event as SubmitEvent), true);
+    const openWindow = (url?: string | URL): null => {
+      const text = url === undefined ? '' : String(url);
+      this.events().onCreateWindow(text === '' ? null : new URL(text, win.location.href).href);
+      return null;
+    };
+    win.open = openWindow as Window['open'];
+  }
+
+  private onNavigate(event: FrameNavigateEvent): void {
+    if (event.destination.sameDocument || event.downloadRequest !== null) return;
+    const url = event.destination.url;
+    if (this.ownLoad !== null && this.ownLoad === normalized(url)) {
+      this.ownLoad = null;
+      return;
+    }
+    if (this.events().onNavigation(url) === 'cancel') {
+      if (event.cancelable) event.preventDefault();
+      return;
+    }
+    this.loadCount++;
+    this.pendingUrl = url;
+    this.events().onLoadStart(url);
+    if (!FRAME_SCHEMES.test(url)) {
+      // A web view cannot show other schemes (sms:, intent:, ...) and fails the
+      // load; the browser would hand them to the system instead.
+      if (event.cancelable) event.preventDefault();
+      this.pendingUrl = null;
+      this.events().onLoadError(url, UNSUPPORTED_SCHEME.code, UNSUPPORTED_SCHEME.description);
+    }
+  }
+
+  private onClick(event: MouseEvent): void {
+    const target = event.target as Element | null;
+    const link = target?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
+    if (!link) return;
+    const wantsNewWindow =
+      link.target.toLowerCase() === '_blank' ||
+      (event.type === 'click' && (event.ctrlKey || event.metaKey || event.shiftKey)) ||
+      (event.type === 'auxclick' && event.button === 1);
+    if (!wantsNewWindow) return;
+    event.preventDefault();
+    this.events().onCreateWindow(link.href || null);
+  }
+
+  private onSubmit(event: SubmitEvent): void {
+    const form = event.target as HTMLFormElement | null;
+    const submitter = event.submitter as HTMLButtonElement | null;
+    const target = submitter?.getAttribute('formtarget') ?? form?.target ?? '';
+    if (form === null || target.toLowerCase() !== '_blank') return;
+    event.preventDefault();
+    this.events().onCreateWindow(submitter?.formAction || form.action || null);
+  }
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    const data = event.data as Record<string, unknown> | null;
+    if (typeof data !== 'object' || data === null || typeof data[MESSAGE_KEY] !== 'string') return;
+    const source = event.source as Window | null;
+    if (!this.isFrameOrInside(source)) return;
+    const call = parseHandlerCall(data[MESSAGE_KEY]);
+    if (call === null) return;
+    const handler = this.handlers.get(call.handler);
+    if (handler === undefined) return;
+    const fromPackagedPage =
+      source === this.frame.contentWindow &&
+      this.offlineUrl !== null &&
+      this.readableWindow()?.location.href === this.offlineUrl;
+    handler(call.args, { origin: event.origin === 'null' ? null : event.origin, fromPackagedPage });
+  };
+
+  /** True for the frame's window and the windows of frames inside it. */
+  private isFrameOrInside(source: Window | null): boolean {
+    const frameWindow = this.frame.contentWindow;
+    let w: Window | null = source;
+    while (w !== null && w !== window) {
+      if (w === frameWindow) return true;
+      w = w.parent === w ? null : w.parent;
+    }
+    return false;
+  }
+}
+
 export function PortalWebView(props: PortalWebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const eventsRef = useRef<PortalWebViewEvents>(props);
+  useLayoutEffect(() => {
+    eventsRef.current = props;
+  });
+
   useEffect(() => {
-    props.onWebViewCreated({
-      loadUrl: () => {},
-      loadFile: () => {},
-      evaluateJavascript: () => {},
-      addJavaScriptHandler: () => {},
-    });
-    // Created once.
+    const frame = frameRef.current;
+    if (frame === null) return;
+    const view = new FrameWebView(frame, () => eventsRef.current);
+    view.start(props.initialUrl);
+    return () => view.dispose();
+    // Created once: the first page is loaded only when the view is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <View style={props.style} testID={props.testID} />;
+
+  return (
+    <View style={props.style} testID={props.testID}>
+      <iframe
+        ref={frameRef}
+        title="Portal"
+        name="portal"
+        // Device features for the portal's own pages only (the frame's origin).
+        allow="camera; microphone; geolocation; clipboard-write"
+        style={frameStyle}
+        data-testid="portal.frame"
+      />
+    </View>
+  );
 }
+
+const frameStyle = {
+  width: '100%',
+  height: '100%',
+  border: 0,
+  display: 'block',
+  backgroundColor: 'transparent',
+  colorScheme: 'normal',
+} as const;

@@ -1,0 +1,288 @@
+/**
+ * The demo portal of the browser preview: a small stand-in for the Zendrix
+ * Gateway portal with every page the app opens, a log-in with a session
+ * cookie, the player registration endpoint and two switches for tests
+ * (recorded registrations, portal unreachable).
+ *
+ * Demo credentials: user "demo", password "demo123" (user id 1042).
+ */
+import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
+
+export const DEMO_USER = Object.freeze({
+  login: 'demo',
+  password: 'demo123',
+  id: '1042',
+  name: 'Maria Demo',
+});
+
+const SESSION_COOKIE = 'zendrix_demo_sessao';
+
+const esc = (text) =>
+  String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+
+const STYLE = `
+  * { box-sizing: border-box; }
+  body { margin: 0; font-family: system-ui, sans-serif; background: #0b1f26; color: #fff; }
+  header { padding: 16px 20px; background: #003d4c; display: flex; justify-content: space-between; align-items: center; }
+  header h1 { font-size: 18px; margin: 0; }
+  main { padding: 20px; }
+  a { color: #00c896; }
+  .card { background: #00303d; border-radius: 12px; padding: 16px; margin-bottom: 16px; }
+  .saldo { font-size: 28px; font-weight: 700; }
+  button, .botao { display: block; width: 100%; margin: 8px 0; padding: 12px; border: 0; border-radius: 24px;
+    background: #00c896; color: #fff; font-size: 16px; font-weight: 700; text-align: center; text-decoration: none; }
+  button.secundario { background: #1d1d1d; }
+  input { display: block; width: 100%; margin: 6px 0 14px; padding: 12px; border-radius: 8px; border: 1px solid #2a4d57;
+    background: #001f27; color: #fff; font-size: 16px; }
+  label { font-size: 14px; color: #ffffffb3; }
+  .erro { background: #f44336; padding: 10px; border-radius: 8px; }
+  ul.links { padding-left: 18px; line-height: 2; }
+  .dica { font-size: 13px; opacity: 0.7; }
+`;
+
+function page(title, body, { user } = {}) {
+  return `<!DOCTYPE html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)} · Zendrix Gateway (demo)</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<header><h1>${esc(title)}</h1>${user ? `<span class="dica">Olá, ${esc(user.name)}</span>` : ''}</header>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+const loginPage = (error) =>
+  page(
+    'Entrar',
+    `${error ? `<p class="erro" id="erro-login">${esc(error)}</p>` : ''}
+<form method="post" action="/login.php" id="form-login">
+  <label for="usuario">Usuário</label>
+  <input id="usuario" name="usuario" autocomplete="username" required>
+  <label for="senha">Senha</label>
+  <input id="senha" name="senha" type="password" autocomplete="current-password" required>
+  <button type="submit" id="entrar">Entrar</button>
+</form>
+<p class="dica">Portal de demonstração: usuário <b>demo</b>, senha <b>demo123</b>.</p>`,
+  );
+
+const dashboardPage = (user) =>
+  page(
+    'Painel',
+    `<div class="card">
+  <div>Saldo disponível</div>
+  <div class="saldo">R$ 1.234,56</div>
+  <div class="dica">Cliente nº <span data-user-id="${esc(user.id)}">${esc(user.id)}</span></div>
+</div>
+<div class="card">
+  <button type="button" id="ativar-notificacoes" onclick="window.Android.activateNotifications()">Ativar notificações</button>
+  <button type="button" id="copiar-pix" onclick="window.Android.copyToClipboard('pix@zendrixgateway.com.br')">Copiar chave PIX</button>
+  <button type="button" id="sair" class="secundario" onclick="window.Android.onUserLoggedOut(); location.href = '/sair.php';">Sair</button>
+</div>
+<div class="card">
+  <div>Fale conosco e baixe o app</div>
+  <ul class="links">
+    <li><a id="link-wame" href="https://wa.me/5511999990000">WhatsApp (wa.me)</a></li>
+    <li><a id="link-whatsapp" href="whatsapp://send?phone=5511999990000">WhatsApp (app)</a></li>
+    <li><a id="link-tel" href="tel:+5511999990000">Ligar: (11) 99999-0000</a></li>
+    <li><a id="link-mailto" href="mailto:suporte@zendrixgateway.com.br">suporte@zendrixgateway.com.br</a></li>
+    <li><a id="link-sms" href="sms:+5511999990000">SMS</a></li>
+    <li><a id="link-play" href="https://play.google.com/store/apps/details?id=br.com.zendrixgateway.app">Google Play</a></li>
+    <li><a id="link-appstore" href="https://apps.apple.com/br/app/zendrix-gateway/id0000000000">App Store</a></li>
+    <li><a id="link-nova-janela" href="/transacoes.php" target="_blank">Extrato em nova janela</a></li>
+    <li><a id="link-premiacoes" href="/premiacoes.php">Premiações</a></li>
+  </ul>
+</div>`,
+    { user },
+  );
+
+/** The plain pages: path → [title, content]. */
+const SIMPLE_PAGES = {
+  '/premiacoes.php': [
+    'Premiações',
+    '<div class="card">Você tem <b>3</b> prêmios disponíveis.</div>',
+  ],
+  '/deposito_qrcode.php': [
+    'Fazer Depósito',
+    '<div class="card">Escaneie o QR Code para adicionar saldo.<div class="saldo">▣ QR</div></div>',
+  ],
+  '/receber_pix.php': [
+    'Receber via PIX',
+    `<div class="card">Chave PIX: <b>pix@zendrixgateway.com.br</b>
+  <button type="button" id="copiar-pix" onclick="window.Android.copyToClipboard('pix@zendrixgateway.com.br')">Copiar chave PIX</button></div>`,
+  ],
+  '/gerar_reserva.php': [
+    'Reserva PIX',
+    '<div class="card">Crie uma pré-autorização de pagamento.</div>',
+  ],
+  '/gerar_boleto.php': [
+    'Gerar Boleto',
+    '<div class="card">Informe o valor e o vencimento do boleto.</div>',
+  ],
+  '/saques.php': [
+    'Solicitar Saque',
+    '<div class="card">Saldo disponível para saque: <b>R$ 1.234,56</b></div>',
+  ],
+  '/transacoes.php': [
+    'Transações',
+    '<div class="card"><ul class="links"><li>PIX recebido · R$ 150,00</li><li>Boleto pago · R$ 89,90</li></ul></div>',
+  ],
+};
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function cookies(req) {
+  const out = {};
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const i = part.indexOf('=');
+    if (i > 0) out[part.slice(0, i).trim()] = decodeURIComponent(part.slice(i + 1).trim());
+  }
+  return out;
+}
+
+function send(res, status, body, headers = {}) {
+  res.writeHead(status, { 'Cache-Control': 'no-store', ...headers });
+  res.end(body);
+}
+
+const html = (res, status, body, headers = {}) =>
+  send(res, status, body, { 'Content-Type': 'text/html; charset=utf-8', ...headers });
+
+const json = (res, status, value) =>
+  send(res, status, JSON.stringify(value, null, 2), {
+    'Content-Type': 'application/json; charset=utf-8',
+  });
+
+const redirect = (res, location, headers = {}) =>
+  send(res, 302, '', { Location: location, ...headers });
+
+/** Creates one demo portal with its own sessions, registrations and switches. */
+export function createDemoPortal() {
+  const sessions = new Map();
+  const registrations = [];
+  let offline = false;
+
+  const userOf = (req) => sessions.get(cookies(req)[SESSION_COOKIE]) ?? null;
+
+  /** True when the path is one the portal answers (its pages and API). */
+  const isPortalPath = (pathname) => pathname.endsWith('.php') || pathname.startsWith('/api/');
+
+  /** Demo switches: GET /__demo/registrations, POST /__demo/offline, /__demo/online, /__demo/reset. */
+  async function handleDemo(req, res, url) {
+    const route = `${req.method} ${url.pathname}`;
+    switch (route) {
+      case 'GET /__demo/registrations':
+        return json(res, 200, registrations);
+      case 'POST /__demo/offline':
+        offline = true;
+        return json(res, 200, { offline });
+      case 'POST /__demo/online':
+        offline = false;
+        return json(res, 200, { offline });
+      case 'POST /__demo/reset':
+        registrations.length = 0;
+        sessions.clear();
+        offline = false;
+        return json(res, 200, { reset: true });
+      default:
+        return json(res, 404, { error: 'desconhecido' });
+    }
+  }
+
+  async function handlePortal(req, res, url) {
+    if (offline) {
+      // Unreachable: the connection is dropped without an answer.
+      req.socket.destroy();
+      return;
+    }
+    const user = userOf(req);
+    const { pathname } = url;
+
+    if (pathname === '/login.php') {
+      if (req.method === 'POST') {
+        const form = new URLSearchParams((await readBody(req)).toString('utf8'));
+        if (form.get('usuario') === DEMO_USER.login && form.get('senha') === DEMO_USER.password) {
+          const token = randomBytes(16).toString('hex');
+          sessions.set(token, DEMO_USER);
+          return redirect(res, '/dashboard_user.php', {
+            'Set-Cookie': `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax`,
+          });
+        }
+        return html(res, 401, loginPage('Usuário ou senha inválidos.'));
+      }
+      return user ? redirect(res, '/dashboard_user.php') : html(res, 200, loginPage());
+    }
+    if (pathname === '/sair.php') {
+      sessions.delete(cookies(req)[SESSION_COOKIE]);
+      return redirect(res, '/login.php', { 'Set-Cookie': `${SESSION_COOKIE}=; Path=/; Max-Age=0` });
+    }
+    if (pathname === '/dashboard_user.php') {
+      return user ? html(res, 200, dashboardPage(user)) : redirect(res, '/login.php');
+    }
+    if (pathname === '/suporte_tecnico.php') {
+      const status = url.searchParams.get('status') ?? 'todos';
+      const tickets =
+        status === 'nao_lido'
+          ? '<li>Chamado #311 · Resposta da equipe (não lido)</li>'
+          : '<li>Chamado #311</li><li>Chamado #298 · resolvido</li>';
+      return html(
+        res,
+        200,
+        page('Suporte', `<div class="card"><ul class="links">${tickets}</ul></div>`, { user }),
+      );
+    }
+    if (pathname === '/api/salvar_player_id.php') {
+      const body = await readBody(req);
+      registrations.push({
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        body: body.toString('utf8'),
+        bodyBase64: body.toString('base64'),
+        receivedAt: new Date().toISOString(),
+      });
+      return send(res, 200, JSON.stringify({ sucesso: true }), {
+        'Content-Type': 'application/json',
+      });
+    }
+    const simple = SIMPLE_PAGES[pathname];
+    if (simple) return html(res, 200, page(simple[0], simple[1], { user }));
+    return html(
+      res,
+      404,
+      page('Página não encontrada', '<p><a href="/dashboard_user.php">Voltar ao painel</a></p>'),
+    );
+  }
+
+  return {
+    isPortalPath,
+    /** Answers a request for a portal path or a /__demo/ switch; returns false for anything else. */
+    async handle(req, res, url) {
+      if (url.pathname.startsWith('/__demo/')) {
+        await handleDemo(req, res, url);
+        return true;
+      }
+      if (!isPortalPath(url.pathname)) return false;
+      await handlePortal(req, res, url);
+      return true;
+    },
+  };
+}
