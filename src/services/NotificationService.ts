@@ -26,7 +26,11 @@ function failureWithCauses(failure: unknown): string {
     } catch {
       parts.push('(failure without a text form)');
     }
-    current = current instanceof Error ? current.cause : undefined;
+    // Duck-typed: a failure from another realm (a native bridge, Node's fetch) is no `instanceof Error`.
+    current =
+      typeof current === 'object' && current !== null && 'cause' in current
+        ? current.cause
+        : undefined;
   }
   return parts.join('; caused by ');
 }

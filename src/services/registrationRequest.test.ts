@@ -1,0 +1,188 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type AddressInfo } from 'node:net';
+import { runInThisContext } from 'node:vm';
+
+import { OneSignal } from 'react-native-onesignal';
+
+import { advance, useFakeTimers, useRealTimers } from '../../test/timers';
+import { addLogSink } from './logger';
+import { type NotificationService as Service } from './NotificationService';
+import { postRegistration, registrationBody } from './registrationRequest';
+
+// The registration against a real HTTP server on 127.0.0.1, with a real HTTP
+// client: Node's own fetch, taken from Node's main context because the test
+// environment's global `fetch` is the app's polyfill over a stubbed native side.
+const nodeFetch = runInThisContext('fetch') as typeof fetch;
+const appFetch = globalThis.fetch;
+
+type Arrival = { method: string; path: string; rawHeaders: string[]; body: Buffer };
+
+const getIdAsync = OneSignal.User.pushSubscription.getIdAsync as jest.Mock;
+
+let server: Server;
+let origin: string;
+let arrivals: Arrival[];
+let answer: (response: ServerResponse, request: IncomingMessage) => void;
+let lines: string[];
+let removeSink: () => void;
+let NotificationService: typeof Service;
+/** Header names the client sends on its own, seen on a request without any header of ours. */
+let clientHeaderNames: string[];
+
+/** The headers as they arrived, names in lower case, repeats kept. */
+const headers = (arrival: Arrival): [string, string][] =>
+  arrival.rawHeaders.flatMap((item, i, all) =>
+    i % 2 === 0 ? [[item.toLowerCase(), all[i + 1]] as [string, string]] : [],
+  );
+const headerNames = (arrival: Arrival) => headers(arrival).map(([name]) => name);
+const headerValues = (arrival: Arrival, name: string) =>
+  headers(arrival)
+    .filter(([key]) => key === name)
+    .map(([, value]) => value);
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      arrivals.push({
+        method: request.method ?? '',
+        path: request.url ?? '',
+        rawHeaders: request.rawHeaders,
+        body: Buffer.concat(chunks),
+      });
+      answer(response, request);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  // The portal's origin is fixed when the app is built; here it is this server's.
+  jest.doMock('@/config', () => ({ ...jest.requireActual('@/config'), portalOrigin: origin }));
+  NotificationService = require('./NotificationService').NotificationService;
+  globalThis.fetch = nodeFetch;
+
+  arrivals = [];
+  answer = (response) => response.end();
+  await (
+    await nodeFetch(origin + '/control', { method: 'POST', body: new Uint8Array([1]) })
+  ).text();
+  clientHeaderNames = headerNames(arrivals[0]);
+});
+
+afterAll(async () => {
+  globalThis.fetch = appFetch;
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  arrivals = [];
+  answer = (response) => response.end('{"ok":true}');
+  lines = [];
+  removeSink = addLogSink((line) => lines.push(line));
+});
+
+afterEach(() => {
+  removeSink();
+});
+
+describe('through push activation', () => {
+  beforeEach(() => useFakeTimers());
+  afterEach(() => useRealTimers());
+
+  async function activate(playerId: string, userId: string): Promise<void> {
+    await NotificationService.saveUserId(userId);
+    getIdAsync.mockResolvedValueOnce(playerId);
+    const activation = NotificationService.activateNotifications();
+    await advance(2000);
+    await activation;
+  }
+
+  test('one POST to the API with Content-Type "application/json" as the only header of ours', async () => {
+    await activate('p-1', 'u-1');
+    expect(arrivals).toHaveLength(1);
+    const [arrival] = arrivals;
+    expect([arrival.method, arrival.path]).toEqual(['POST', '/api/salvar_player_id.php']);
+    const ours = headerNames(arrival).filter((name) => !clientHeaderNames.includes(name));
+    expect(ours).toEqual(['content-type']);
+    expect(headerValues(arrival, 'content-type')).toEqual(['application/json']);
+    expect(lines).toEqual(['OneSignal ID enviado: p-1', 'Resposta do Servidor: 200']);
+  });
+
+  test.each<[string, string, string, string]>([
+    ['plain ids', 'p-1', 'u-1', '{"playerId": "p-1", "userId": "u-1"}'],
+    [
+      'quotation mark and reverse solidus',
+      'a"b\\c',
+      '"},{"x":"',
+      '{"playerId": "a\\"b\\\\c", "userId": "\\"},{\\"x\\":\\""}',
+    ],
+    [
+      'control characters, and DEL and "/" left alone',
+      'p\n\r\t\b\f',
+      '\u0000\u0001\u001f\u007f/',
+      '{"playerId": "p\\n\\r\\t\\b\\f", "userId": "\\u0000\\u0001\\u001f\u007f/"}',
+    ],
+    [
+      'non-ASCII text',
+      'notificação',
+      'Zé 💸 \u2028',
+      '{"playerId": "notificação", "userId": "Zé 💸 \u2028"}',
+    ],
+    ['digits only, still strings', '123', '0042', '{"playerId": "123", "userId": "0042"}'],
+    [
+      'a lone surrogate, which has no UTF-8 form',
+      'p-\ud83d',
+      '\udcb8u',
+      '{"playerId": "p-\ufffd", "userId": "\ufffdu"}',
+    ],
+  ])('body bytes: %s', async (_name, playerId, userId, expected) => {
+    await activate(playerId, userId);
+    expect(arrivals).toHaveLength(1);
+    expect(arrivals[0].body.toString('hex')).toBe(Buffer.from(expected, 'utf8').toString('hex'));
+    expect(headerValues(arrivals[0], 'content-length')).toEqual([
+      String(Buffer.byteLength(expected, 'utf8')),
+    ]);
+  });
+
+  test('an error status is logged like any other and activation completes', async () => {
+    answer = (response) => {
+      response.statusCode = 500;
+      response.end('<h1>erro</h1>');
+    };
+    await activate('p-1', 'u-1');
+    expect(arrivals).toHaveLength(1);
+    expect(lines).toEqual(['OneSignal ID enviado: p-1', 'Resposta do Servidor: 500']);
+  });
+
+  test('a connection dropped without an answer is logged and activation completes', async () => {
+    answer = (_response, request) => request.socket.destroy();
+    await activate('p-1', 'u-1');
+    expect(arrivals).toHaveLength(1);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /^Erro ao enviar ID para o servidor: TypeError: fetch failed; caused by \w+Error: /,
+    );
+  });
+});
+
+test('the status comes only after the whole answer has been read', async () => {
+  let finish = () => {};
+  answer = (response) => {
+    response.writeHead(201, { 'Content-Length': '8' });
+    response.write('half');
+    finish = () => response.end('done');
+  };
+  let settled = false;
+  const posting = postRegistration(
+    origin + '/api/salvar_player_id.php',
+    registrationBody('p', 'u'),
+  );
+  void posting.then(() => (settled = true));
+  while (arrivals.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(settled).toBe(false);
+  finish();
+  await expect(posting).resolves.toBe(201);
+});
