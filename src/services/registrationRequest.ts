@@ -6,11 +6,15 @@
  * The body is built here byte for byte, so the portal sees the same bytes
  * whichever HTTP stack sends them: the layout keeps exactly three spaces, only
  * the characters JSON must escape are escaped, and the UTF-8 is our own (a
- * lone surrogate, which has no UTF-8 form, goes out as U+FFFD).
+ * lone surrogate, which has no UTF-8 form, goes out as U+FFFD). Left to the
+ * stacks, a string with a lone surrogate would differ: React Native's own
+ * networking writes "?" on Android and sends no body at all on iOS.
  *
- * The body goes to `fetch` as bytes and "Content-Type" is the only header we
- * set: with bytes no client on our platforms adds a charset parameter to it.
- * `credentials: 'omit'` keeps the web view's portal cookies off the request.
+ * "Content-Type" is the only header we set, and it arrives as given: on phones
+ * the global `fetch` is Expo's, which hands the bytes to OkHttp without a
+ * charset parameter (Android) or to URLSession (iOS); React Native's own
+ * networking does the same for bytes. `credentials: 'omit'` keeps the web
+ * view's portal cookies off the request.
  */
 
 const CONTENT_TYPE = 'application/json';
