@@ -468,7 +468,18 @@ function main() {
   checkImages();
   const profiles = checkEasProfiles();
   const env = profiles.production?.env ?? {};
-  const config = checkPublicConfig(env);
+  let config;
+  try {
+    config = checkPublicConfig(env);
+  } catch (error) {
+    check(
+      false,
+      'the app config loads with the production settings',
+      error.stderr || error.message,
+    );
+    console.log('\n✗ native checks stopped');
+    process.exit(1);
+  }
 
   section('expo prebuild --no-install --clean (production settings)');
   const dir = scratchCopy();
