@@ -172,8 +172,10 @@ function checkEasProfiles() {
 
   const { development, preview, production } = resolved;
   check(
-    development?.developmentClient === true && development?.distribution === 'internal',
-    'development: a development client for internal distribution',
+    development?.distribution === 'internal' &&
+      development?.android.gradleCommand === ':app:assembleDebug' &&
+      development?.ios.buildConfiguration === 'Debug',
+    'development: a debug build for internal distribution',
   );
   check(
     preview?.distribution === 'internal' && preview?.android.buildType === 'apk',
