@@ -186,3 +186,50 @@ test('the status comes only after the whole answer has been read', async () => {
   finish();
   await expect(posting).resolves.toBe(201);
 });
+
+describe('redirects', () => {
+  const path = '/api/salvar_player_id.php';
+  const redirectTo = (status: number, location: string) => (response: ServerResponse) => {
+    response.writeHead(status, { Location: location });
+    response.end();
+  };
+
+  test.each([
+    [307, 'POST', 'the POST is repeated with its body'],
+    [308, 'POST', 'the POST is repeated with its body'],
+    [301, 'GET', 'the request continues as a GET without a body'],
+    [302, 'GET', 'the request continues as a GET without a body'],
+    [303, 'GET', 'the request continues as a GET without a body'],
+  ])('after %i %s: %s', async (status, method) => {
+    answer = (response, request) =>
+      request.url === path ? redirectTo(status, '/moved')(response) : response.end('ok');
+    await expect(postRegistration(origin + path, registrationBody('p', 'u'))).resolves.toBe(200);
+    expect(arrivals.map((a) => [a.method, a.path])).toEqual([
+      ['POST', path],
+      [method, '/moved'],
+    ]);
+    expect(arrivals[1].body.toString()).toBe(
+      method === 'POST' ? '{"playerId": "p", "userId": "u"}' : '',
+    );
+  });
+
+  test('five are followed; a sixth fails the request, which is logged', async () => {
+    answer = (response, request) => {
+      const hop = Number(new URL(request.url ?? '', origin).searchParams.get('hop') ?? 0);
+      redirectTo(307, `${path}?hop=${hop + 1}`)(response);
+    };
+    await expect(postRegistration(origin + path, registrationBody('p', 'u'))).rejects.toThrow(
+      'Too many redirects: more than 5',
+    );
+    expect(arrivals).toHaveLength(6);
+
+    arrivals = [];
+    answer = (response, request) => {
+      const hop = Number(new URL(request.url ?? '', origin).searchParams.get('hop') ?? 0);
+      if (hop < 5) redirectTo(307, `${path}?hop=${hop + 1}`)(response);
+      else response.end('ok');
+    };
+    await expect(postRegistration(origin + path, registrationBody('p', 'u'))).resolves.toBe(200);
+    expect(arrivals).toHaveLength(6);
+  });
+});

@@ -5,10 +5,10 @@
  *
  * The body is built here byte for byte, so the portal sees the same bytes
  * whichever HTTP stack sends them: the layout keeps exactly three spaces, only
- * the characters JSON must escape are escaped, and the UTF-8 is our own (a
- * lone surrogate, which has no UTF-8 form, goes out as U+FFFD). Left to the
- * stacks, a string with a lone surrogate would differ: React Native's own
- * networking writes "?" on Android and sends no body at all on iOS.
+ * the characters JSON must escape are escaped, and the body goes out as bytes
+ * (a lone surrogate, which has no UTF-8 form, as U+FFFD). Left to the stacks,
+ * a string with a lone surrogate would differ: React Native's own networking
+ * writes "?" on Android and sends no body at all on iOS.
  *
  * "Content-Type" is the only header we set, and it arrives as given: on phones
  * the global `fetch` is Expo's, which hands the bytes to OkHttp without a
@@ -17,7 +17,14 @@
  * view's portal cookies off the request.
  */
 
+import { REDIRECT_MODE } from './redirectMode';
+
 const CONTENT_TYPE = 'application/json';
+
+/** At most this many redirects are followed; one more fails the request. */
+export const MAX_REDIRECTS = 5;
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 const SHORT_ESCAPES: Readonly<Record<string, string>> = {
   '"': '\\"',
@@ -37,60 +44,47 @@ export function jsonString(text: string): string {
   return '"' + escaped + '"';
 }
 
-/** UTF-8 of `text`; a lone surrogate becomes U+FFFD. */
-export function utf8(text: string): Uint8Array<ArrayBuffer> {
-  const bytes: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    let code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      } else {
-        code = 0xfffd;
-      }
-    } else if (code >= 0xdc00 && code <= 0xdfff) {
-      code = 0xfffd;
-    }
-    if (code < 0x80) {
-      bytes.push(code);
-    } else if (code < 0x800) {
-      bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    } else if (code < 0x10000) {
-      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    } else {
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 0x3f),
-        0x80 | ((code >> 6) & 0x3f),
-        0x80 | (code & 0x3f),
-      );
-    }
-  }
-  return Uint8Array.from(bytes);
-}
-
 /** The request body: `{"playerId": "…", "userId": "…"}` in UTF-8, both ids always strings. */
 export function registrationBody(playerId: string, userId: string): Uint8Array<ArrayBuffer> {
-  return utf8(`{"playerId": ${jsonString(playerId)}, "userId": ${jsonString(userId)}}`);
+  // TextEncoder writes a lone surrogate, which has no UTF-8 form, as U+FFFD.
+  return new TextEncoder().encode(
+    `{"playerId": ${jsonString(playerId)}, "userId": ${jsonString(userId)}}`,
+  ) as Uint8Array<ArrayBuffer>;
 }
 
 /**
  * Posts `body` to `url` and resolves with the status code once the whole
  * answer has been read (and discarded). Rejects when the request cannot be
- * sent or the answer cannot be read; the status itself is never judged.
+ * sent, the answer cannot be read or there are more than `MAX_REDIRECTS`
+ * redirects; the status itself is never judged.
+ *
+ * Redirects are followed here, not by the HTTP stack, so that their number is
+ * bounded (OkHttp would follow 20): 307 and 308 repeat the POST with its body,
+ * 301, 302 and 303 continue with a GET without one, as browsers do.
  */
 export async function postRegistration(
   url: string,
   body: Uint8Array<ArrayBuffer>,
 ): Promise<number> {
-  const response = await fetch(url, {
+  let address = url;
+  let init: RequestInit = {
     method: 'POST',
     headers: { 'Content-Type': CONTENT_TYPE },
     body,
     credentials: 'omit',
-  });
-  await response.arrayBuffer();
-  return response.status;
+    redirect: REDIRECT_MODE,
+  };
+  for (let redirects = 0; ; redirects++) {
+    const response = await fetch(address, init);
+    await response.arrayBuffer();
+    const location = response.headers.get('location');
+    if (!REDIRECT_STATUSES.has(response.status) || location === null) return response.status;
+    if (redirects === MAX_REDIRECTS) {
+      throw new Error(`Too many redirects: more than ${MAX_REDIRECTS}, last to ${location}`);
+    }
+    address = new URL(location, address).toString();
+    if (response.status !== 307 && response.status !== 308) {
+      init = { method: 'GET', credentials: 'omit', redirect: REDIRECT_MODE };
+    }
+  }
 }
