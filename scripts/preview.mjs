@@ -12,8 +12,16 @@
  * portal or, with --portal, to an existing portal. See docs/preview.md.
  */
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
+import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -123,6 +131,12 @@ const MIME = {
 
 let buildChild = null;
 
+function cacheDirFor(origin) {
+  const dir = join(tmpdir(), 'zendrix-preview-cache', origin.replace(/[^a-z0-9]+/gi, '_'));
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 function build(options, origin) {
   return new Promise((done, reject) => {
     console.log(`preview: building the web app for ${origin} into ${options.out} ...`);
@@ -131,7 +145,14 @@ function build(options, origin) {
       ['expo', 'export', '--platform', 'web', '--output-dir', options.out],
       {
         cwd: ROOT,
-        env: { ...process.env, EXPO_PUBLIC_PORTAL_ORIGIN: origin, CI: '1' },
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_PORTAL_ORIGIN: origin,
+          CI: '1',
+          // Metro's transform cache does not notice a changed portal origin, so
+          // each origin gets a cache of its own (Metro keeps it under TMPDIR).
+          TMPDIR: cacheDirFor(origin),
+        },
         stdio: ['ignore', 'inherit', 'inherit'],
       },
     );

@@ -74,7 +74,15 @@ const loginPage = (error) =>
   <input id="senha" name="senha" type="password" autocomplete="current-password" required>
   <button type="submit" id="entrar">Entrar</button>
 </form>
-<p class="dica">Portal de demonstração: usuário <b>demo</b>, senha <b>demo123</b>.</p>`,
+<p class="dica">Portal de demonstração: usuário <b>demo</b>, senha <b>demo123</b>.</p>
+<div class="card">
+  <div>Precisa de ajuda?</div>
+  <ul class="links">
+    <li><a id="link-tel" href="tel:+5511999990000">Ligar: (11) 99999-0000</a></li>
+    <li><a id="link-mailto" href="mailto:suporte@zendrixgateway.com.br">suporte@zendrixgateway.com.br</a></li>
+    <li><a id="link-termos" href="/termos.php" target="_blank">Termos de uso (nova janela)</a></li>
+  </ul>
+</div>`,
   );
 
 const dashboardPage = (user) =>
@@ -133,6 +141,10 @@ const SIMPLE_PAGES = {
   '/saques.php': [
     'Solicitar Saque',
     '<div class="card">Saldo disponível para saque: <b>R$ 1.234,56</b></div>',
+  ],
+  '/termos.php': [
+    'Termos de uso',
+    '<div class="card">Termos de uso do portal de demonstração.</div>',
   ],
   '/transacoes.php': [
     'Transações',

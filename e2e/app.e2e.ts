@@ -1,0 +1,292 @@
+/**
+ * The whole app in Chromium against the demo portal: the typical run from the
+ * splash to the success dialog, the wallet sheet, the log-in warning, the
+ * offline page and its retry, and the hand-off of links and new windows.
+ */
+import { type Browser } from 'playwright-core';
+
+import { launchChromium } from '../test/chromium';
+import {
+  expectInOrder,
+  getJson,
+  logIn,
+  openApp,
+  screenshot,
+  startPreview,
+  waitForLoginPage,
+  type App,
+  type Preview,
+} from './harness';
+
+const ids = {
+  splash: 'splash.image',
+  bar: 'main.bottom_bar',
+  spinner: 'main.spinner',
+  bell: 'main.bottom_bar.Notificações',
+  badge: 'main.bottom_bar.badge',
+  dashboard: 'main.bottom_bar.Dashboard',
+  awards: 'main.bottom_bar.Premiações',
+  wallet: 'main.bottom_bar.wallet',
+  sheet: 'sheet.panel',
+  depositOption: 'sheet.option.Fazer Depósito',
+  dialog: 'dialog.surface',
+  dialogButton: 'dialog.button',
+} as const;
+
+interface Registration {
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+let browser: Browser;
+let preview: Preview;
+let origin: string;
+let app: App | null = null;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  preview = await startPreview();
+  origin = preview.origin;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+beforeEach(async () => {
+  await getJson(`${origin}/__demo/reset`, { method: 'POST' });
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+test('typical run: splash, log-in page, log in, bell, registration, success dialog', async () => {
+  app = await openApp(browser, origin);
+  const { page, frame } = app;
+
+  await page.getByTestId(ids.splash).waitFor({ state: 'visible' });
+  await page.waitForTimeout(500);
+  await screenshot(page, 'splash');
+
+  await waitForLoginPage(app, origin);
+  await frame.locator('#form-login').waitFor();
+  await page.waitForTimeout(1200); // the fade has ended
+  await screenshot(page, 'main-screen');
+
+  const beforeLogIn = app.lines.length;
+  await logIn(app);
+  const dashboardLoaded = await app.waitForLine(
+    `✅ Página carregada: ${origin}/dashboard_user.php`,
+    { from: beforeLogIn },
+  );
+  const loggedIn = await app.waitForLine('👤 Usuário logado: 1042', { from: beforeLogIn });
+  // The bridge script looks for the user id 2000 ms after the load stop.
+  expect(loggedIn.at - dashboardLoaded.at).toBeGreaterThanOrEqual(1900);
+
+  await expect(page.getByTestId(ids.badge).isVisible()).resolves.toBe(true);
+  const tapped = Date.now();
+  await page.getByTestId(ids.bell).click();
+  await page.getByTestId(ids.dialog).waitFor({ state: 'visible', timeout: 15000 });
+  expect(Date.now() - tapped).toBeGreaterThanOrEqual(2000);
+  const dialog = page.getByTestId(ids.dialog);
+  await expect(dialog.innerText()).resolves.toContain('Sucesso!');
+  await expect(dialog.innerText()).resolves.toContain('Notificações ativadas!');
+  await expect(page.getByTestId(ids.dialogButton).innerText()).resolves.toContain('OK');
+  await expect(page.getByTestId(ids.badge).count()).resolves.toBe(0);
+  await page.waitForTimeout(400); // the dialog's opening transition
+  await screenshot(page, 'success-dialog');
+
+  const sent = await app.waitForLine('OneSignal ID enviado: ');
+  await app.waitForLine('Resposta do Servidor: ');
+  const playerId = sent.text.slice('OneSignal ID enviado: '.length);
+  expect(playerId).toMatch(/^preview-[0-9a-f]{16}$/);
+
+  expectInOrder(
+    app.lines.map((l) => l.text),
+    [
+      `✅ Página carregada: ${origin}/login.php`,
+      `✅ Página carregada: ${origin}/dashboard_user.php`,
+      '📨 Mensagem do JavaScript: onUserLoggedIn|1042',
+      '👤 Usuário logado: 1042',
+      '🔔 Clicou em notificações',
+      '🔍 Usuário logado? true',
+      `OneSignal ID enviado: ${playerId}`,
+      'Resposta do Servidor: 200',
+    ],
+  );
+
+  const registrations = await getJson<Registration[]>(`${origin}/__demo/registrations`);
+  expect(registrations).toHaveLength(1);
+  const [registration] = registrations;
+  expect(registration.method).toBe('POST');
+  expect(registration.headers['content-type']).toBe('application/json');
+  expect(registration.body).toBe(`{"playerId": "${playerId}", "userId": "1042"}`);
+  expect(registration.headers['content-length']).toBe(String(Buffer.byteLength(registration.body)));
+
+  await page.getByTestId(ids.dialogButton).click();
+  await page.getByTestId(ids.dialog).waitFor({ state: 'detached' });
+});
+
+test('the wallet sheet opens and its option loads the deposit page', async () => {
+  app = await openApp(browser, origin);
+  const { page, frame } = app;
+  await waitForLoginPage(app, origin);
+
+  await page.getByTestId(ids.wallet).click();
+  const sheet = page.getByTestId(ids.sheet);
+  await sheet.waitFor({ state: 'visible' });
+  await expect(sheet.innerText()).resolves.toContain('Carteira');
+  await page.waitForTimeout(600); // the sheet has slid in
+  await screenshot(page, 'wallet-sheet');
+
+  const before = app.lines.length;
+  await page.getByTestId(ids.depositOption).click();
+  await sheet.waitFor({ state: 'detached' });
+  await app.waitForLine(`✅ Página carregada: ${origin}/deposito_qrcode.php`, { from: before });
+  expectInOrder(
+    app.lines.slice(before).map((l) => l.text),
+    [
+      `🔗 Carregando: ${origin}/deposito_qrcode.php`,
+      `✅ Página carregada: ${origin}/deposito_qrcode.php`,
+    ],
+  );
+  await expect(frame.locator('h1').innerText()).resolves.toBe('Fazer Depósito');
+  await page.getByTestId(ids.spinner).waitFor({ state: 'hidden' });
+});
+
+test('the bell before log-in shows the log-in warning and keeps the badge', async () => {
+  app = await openApp(browser, origin);
+  const { page } = app;
+  await waitForLoginPage(app, origin);
+
+  await page.getByTestId(ids.bell).click();
+  const dialog = page.getByTestId(ids.dialog);
+  await dialog.waitFor({ state: 'visible' });
+  const text = await dialog.innerText();
+  expect(text).toContain('Atenção!');
+  expect(text).toContain('Faça login para ativar as notificações.');
+  await expect(page.getByTestId(ids.dialogButton).innerText()).resolves.toContain('Entendi');
+  await page.waitForTimeout(400);
+  await screenshot(page, 'login-warning-dialog');
+
+  expectInOrder(app.linesStartingWith('🔔', '🔍'), [
+    '🔔 Clicou em notificações',
+    '🔍 Usuário logado? false',
+  ]);
+  await page.getByTestId(ids.dialogButton).click();
+  await dialog.waitFor({ state: 'detached' });
+  await expect(page.getByTestId(ids.badge).isVisible()).resolves.toBe(true);
+  await expect(getJson<Registration[]>(`${origin}/__demo/registrations`)).resolves.toEqual([]);
+});
+
+test('an unreachable portal shows the offline page (-6), and its retry loads the log-in page', async () => {
+  app = await openApp(browser, origin);
+  const { page, frame } = app;
+  await waitForLoginPage(app, origin);
+
+  await getJson(`${origin}/__demo/offline`, { method: 'POST' });
+  const before = app.lines.length;
+  await page.getByTestId(ids.dashboard).click();
+  await app.waitForLine('✅ Página carregada: blob:', { from: before });
+  expectInOrder(
+    app.lines.slice(before).map((l) => l.text),
+    [
+      `🔗 Carregando: ${origin}/dashboard_user.php`,
+      /^❌ Erro \[-6\]: /,
+      '🔄 Redirecionando para página offline local...',
+      /^✅ Página carregada: blob:/,
+    ],
+  );
+  await frame.locator('#retry').waitFor({ state: 'visible' });
+  await page.getByTestId(ids.spinner).waitFor({ state: 'hidden' });
+
+  await getJson(`${origin}/__demo/online`, { method: 'POST' });
+  const beforeRetry = app.lines.length;
+  await frame.locator('#retry').click();
+  await app.waitForLine(`✅ Página carregada: ${origin}/login.php`, { from: beforeRetry });
+  expectInOrder(
+    app.lines.slice(beforeRetry).map((l) => l.text),
+    ['📨 Mensagem do JavaScript: tentarNovamente', `✅ Página carregada: ${origin}/login.php`],
+  );
+  await frame.locator('#form-login').waitFor();
+});
+
+test('a browser without network shows the offline page (-1009)', async () => {
+  app = await openApp(browser, origin);
+  const { page, frame, context } = app;
+  await waitForLoginPage(app, origin);
+
+  await context.setOffline(true);
+  const before = app.lines.length;
+  await page.getByTestId(ids.awards).click();
+  await app.waitForLine('✅ Página carregada: blob:', { from: before });
+  expectInOrder(
+    app.lines.slice(before).map((l) => l.text),
+    [
+      `🔗 Carregando: ${origin}/premiacoes.php`,
+      /^❌ Erro \[-1009\]: /,
+      '🔄 Redirecionando para página offline local...',
+    ],
+  );
+  await frame.locator('#retry').waitFor({ state: 'visible' });
+  await context.setOffline(false);
+  const beforeRetry = app.lines.length;
+  await frame.locator('#retry').click();
+  await app.waitForLine(`✅ Página carregada: ${origin}/login.php`, { from: beforeRetry });
+});
+
+test('tel: and mailto: links go to the system; the frame stays on its page', async () => {
+  app = await openApp(browser, origin);
+  const { frame } = app;
+  await waitForLoginPage(app, origin);
+
+  const before = app.lines.length;
+  await frame.locator('#link-tel').click();
+  await app.waitForLine('[preview] hand-off to the system: tel:+5511999990000', { from: before });
+  await frame.locator('#link-mailto').click();
+  await app.waitForLine('[preview] hand-off to the system: mailto:suporte@zendrixgateway.com.br', {
+    from: before,
+  });
+  expectInOrder(
+    app.lines.slice(before).map((l) => l.text),
+    [
+      '🌐 Navegando para: tel:+5511999990000',
+      '[preview] hand-off to the system: tel:+5511999990000',
+      '🌐 Navegando para: mailto:suporte@zendrixgateway.com.br',
+    ],
+  );
+  await app.page.waitForTimeout(300);
+  expect(app.linesStartingWith('✅ Página carregada: ').length).toBe(1);
+  await expect(frame.locator('#form-login').count()).resolves.toBe(1);
+});
+
+test('a new-window link and window.open go to the system; no window of the app opens', async () => {
+  app = await openApp(browser, origin);
+  const { page, frame, context } = app;
+  await waitForLoginPage(app, origin);
+
+  const before = app.lines.length;
+  const opened = context.waitForEvent('page');
+  await frame.locator('#link-termos').click();
+  await app.waitForLine(`[preview] hand-off to the system: ${origin}/termos.php`, { from: before });
+  // The launcher opens web addresses in a new browser tab, as a phone opens its browser.
+  const tab = await opened;
+  await tab.waitForLoadState('domcontentloaded');
+  expect(tab.url()).toBe(`${origin}/termos.php`);
+  await tab.close();
+
+  const portalFrame = page.frames().find((f) => f.url() === `${origin}/login.php`);
+  expect(portalFrame).toBeDefined();
+  const result = await portalFrame!.evaluate(() => window.open('/transacoes.php') === null);
+  expect(result).toBe(true);
+  await app.waitForLine(`[preview] hand-off to the system: ${origin}/transacoes.php`, {
+    from: before,
+  });
+  // Neither request was a navigation of the app's web view.
+  expect(app.linesStartingWith('🌐 Navegando para: ')).toEqual([]);
+  await expect(frame.locator('#form-login').count()).resolves.toBe(1);
+});

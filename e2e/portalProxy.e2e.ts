@@ -1,0 +1,133 @@
+/**
+ * The preview in front of another portal (`--portal`): this test's own small
+ * portal server answers the pages and the registration endpoint.
+ */
+import { once } from 'node:events';
+import http from 'node:http';
+import { type AddressInfo } from 'node:net';
+
+import { type Browser } from 'playwright-core';
+
+import { launchChromium } from '../test/chromium';
+import { expectInOrder, openApp, startPreview, type App, type Preview } from './harness';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+const received: Received[] = [];
+
+const page = (title: string, body: string) =>
+  `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8">` +
+  `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>` +
+  `<body><h1>${title}</h1>${body}</body></html>`;
+
+function startTestPortal(): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const { port } = server.address() as AddressInfo;
+      const self = `http://127.0.0.1:${port}`;
+      const path = (req.url ?? '/').split('?')[0];
+      if (path === '/login.php' && req.method === 'POST') {
+        // An absolute redirect to the portal itself: the preview must keep the app on its origin.
+        res.writeHead(302, {
+          Location: `${self}/dashboard_user.php?de=login`,
+          'Set-Cookie': 'sessao_teste=abc123; Path=/; Domain=127.0.0.1; HttpOnly',
+        });
+        res.end();
+      } else if (path === '/login.php') {
+        res.writeHead(200, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'X-Frame-Options': 'DENY',
+        });
+        res.end(
+          page(
+            'Portal de teste',
+            '<form method="post" action="/login.php"><input name="usuario" value="teste">' +
+              '<button id="entrar" type="submit">Entrar</button></form>',
+          ),
+        );
+      } else if (path === '/dashboard_user.php') {
+        const session = /sessao_teste=abc123/.test(req.headers.cookie ?? '');
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(
+          page(
+            'Painel de teste',
+            session
+              ? '<p>Olá <span data-user-id="77">77</span></p>'
+              : '<p id="sem-sessao">sem sessão</p>',
+          ),
+        );
+      } else if (path === '/api/salvar_player_id.php') {
+        res.writeHead(201, { 'Content-Type': 'application/json' });
+        res.end('{"ok":true}');
+      } else {
+        res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(page('Não encontrado', ''));
+      }
+    });
+  });
+  server.listen(0, '127.0.0.1');
+  return once(server, 'listening').then(() => server);
+}
+
+let browser: Browser;
+let portal: http.Server;
+let preview: Preview;
+let app: App | null = null;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  portal = await startTestPortal();
+  const { port } = portal.address() as AddressInfo;
+  preview = await startPreview(['--portal', `http://127.0.0.1:${port}`]);
+});
+
+afterAll(async () => {
+  await app?.close();
+  await browser?.close();
+  await preview?.stop();
+  portal?.close();
+});
+
+test('--portal: the app shows the other portal and registers with its endpoint', async () => {
+  const { origin } = preview;
+  app = await openApp(browser, origin);
+  const { page: tab, frame } = app;
+
+  await app.waitForLine(`✅ Página carregada: ${origin}/login.php`, { timeout: 20000 });
+  await expect(frame.locator('h1').innerText()).resolves.toBe('Portal de teste');
+
+  await frame.locator('#entrar').click();
+  await app.waitForLine(`✅ Página carregada: ${origin}/dashboard_user.php?de=login`);
+  await app.waitForLine('👤 Usuário logado: 77');
+
+  const login = received.find((r) => r.method === 'POST' && r.url === '/login.php');
+  expect(login?.body).toBe('usuario=teste');
+  expect(login?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+  const dashboard = received.find((r) => r.url.startsWith('/dashboard_user.php'));
+  expect(dashboard?.headers.cookie).toContain('sessao_teste=abc123');
+  expect(dashboard?.url).toBe('/dashboard_user.php?de=login');
+
+  await tab.getByTestId('main.bottom_bar.Notificações').click();
+  await tab.getByTestId('dialog.surface').waitFor({ state: 'visible', timeout: 15000 });
+  const sent = await app.waitForLine('OneSignal ID enviado: ');
+  const playerId = sent.text.slice('OneSignal ID enviado: '.length);
+  expectInOrder(
+    app.lines.map((l) => l.text),
+    ['🔍 Usuário logado? true', `OneSignal ID enviado: ${playerId}`, 'Resposta do Servidor: 201'],
+  );
+
+  const registrations = received.filter((r) => r.url === '/api/salvar_player_id.php');
+  expect(registrations).toHaveLength(1);
+  expect(registrations[0].method).toBe('POST');
+  expect(registrations[0].headers['content-type']).toBe('application/json');
+  expect(registrations[0].body).toBe(`{"playerId": "${playerId}", "userId": "77"}`);
+});
