@@ -1,16 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import {
-  Image,
-  type ImageSourcePropType,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, portalOrigin, PortalRoutes } from '@/config';
+import { HIGHLIGHT_WHILE_PRESSED } from '@/widgets/pressFeedback';
 
 /** The six options, top to bottom. */
 export const TRANSFER_OPTIONS = [
@@ -113,10 +106,7 @@ export function _buildPngOption(
     <Pressable
       onPress={onTap}
       android_ripple={{ color: palette.white10, borderless: false }}
-      style={({ pressed }) => [
-        styles.row,
-        pressed && Platform.OS !== 'android' && styles.rowPressed,
-      ]}
+      style={({ pressed }) => [styles.row, pressed && HIGHLIGHT_WHILE_PRESSED && styles.rowPressed]}
       accessibilityRole="button"
       testID={`sheet.option.${title}`}
     >

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
+import { HIGHLIGHT_WHILE_PRESSED } from '@/widgets/pressFeedback';
 import { palette, portalOrigin, PortalRoutes } from '@/config';
 import { raisedShadow } from '@/widgets/shadow';
 
@@ -17,9 +18,8 @@ export const CENTRE_GRADIENT_RADIUS = 0.8 * CENTRE_BUTTON_SIZE;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** iOS and the web have no ink ripple: a held item shows a light highlight instead. */
 const pressedHighlight = ({ pressed }: { pressed: boolean }) =>
-  pressed && Platform.OS !== 'android' ? styles.pressed : null;
+  pressed && HIGHLIGHT_WHILE_PRESSED ? styles.pressed : null;
 
 /**
  * The bottom strip: the bar with its five slots and the centre button over
@@ -52,7 +52,7 @@ export function _buildBottomNavBar(state: _MainScreenState) {
           android_ripple={{ borderless: false, foreground: true }}
           style={({ pressed }) => [
             styles.centreTouch,
-            pressed && Platform.OS !== 'android' && styles.centrePressed,
+            pressed && HIGHLIGHT_WHILE_PRESSED && styles.centrePressed,
           ]}
           accessibilityRole="button"
           accessibilityLabel="Carteira"
