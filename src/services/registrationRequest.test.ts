@@ -5,9 +5,9 @@ import { runInThisContext } from 'node:vm';
 import { OneSignal } from 'react-native-onesignal';
 
 import { advance, useFakeTimers, useRealTimers } from '../../test/timers';
-import { addLogSink } from './logger';
 import { type NotificationService as Service } from './NotificationService';
 import { postRegistration, registrationBody } from './registrationRequest';
+import { captureLog } from '../../test/log';
 
 // The registration against a real HTTP server on 127.0.0.1, with a real HTTP
 // client: Node's own fetch, taken from Node's main context because the test
@@ -23,8 +23,7 @@ let server: Server;
 let origin: string;
 let arrivals: Arrival[];
 let answer: (response: ServerResponse, request: IncomingMessage) => void;
-let lines: string[];
-let removeSink: () => void;
+const lines = captureLog();
 let NotificationService: typeof Service;
 /** Header names the client sends on its own, seen on a request without any header of ours. */
 let clientHeaderNames: string[];
@@ -79,12 +78,6 @@ afterAll(async () => {
 beforeEach(() => {
   arrivals = [];
   answer = (response) => response.end('{"ok":true}');
-  lines = [];
-  removeSink = addLogSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  removeSink();
 });
 
 describe('through push activation', () => {

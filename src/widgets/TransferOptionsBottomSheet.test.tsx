@@ -1,19 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { closesOnRelease } from '@/screens/overlays/TransferOptionsScreen';
-import { addLogSink } from '@/services/logger';
 
 import { createWebView, renderScreens } from '../../test/render';
+import { captureLog } from '../../test/log';
 
-let lines: string[];
-let removeSink: () => void;
+const lines = captureLog();
 beforeEach(() => {
   jest.useFakeTimers();
-  lines = [];
-  removeSink = addLogSink((line) => lines.push(line));
 });
 afterEach(() => {
-  removeSink();
   jest.clearAllTimers();
   jest.useRealTimers();
 });

@@ -2,24 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { addLogSink } from '@/services/logger';
 import { NotificationService } from '@/services/NotificationService';
 
 import { memoryStorage } from '../../../test/memoryStorage';
 import { createWebView, mockWebViewProbe, renderScreens } from '../../../test/render';
 import { RepeatingAnimation } from '../animation';
+import { captureLog } from '../../../test/log';
 
 const spies: jest.SpyInstance[] = [];
-let lines: string[];
-let removeSink: () => void;
+const lines = captureLog();
 beforeEach(() => {
   jest.useFakeTimers();
   memoryStorage.reset();
-  lines = [];
-  removeSink = addLogSink((line) => lines.push(line));
 });
 afterEach(() => {
-  removeSink();
   spies.splice(0).forEach((spy) => spy.mockRestore());
   jest.clearAllTimers();
   jest.useRealTimers();

@@ -1,8 +1,8 @@
-import { addLogSink } from '@/services/logger';
 import { tracking } from '@/services/tracking';
 import { type WebViewController } from '@/widgets/portalWebView/types';
 
 import { _MainScreenState, type MainScreenHost } from './MainScreenState';
+import { captureLog } from '../../../test/log';
 
 jest.mock('@/services/tracking', () => ({
   tracking: { getStatus: jest.fn(), request: jest.fn() },
@@ -21,13 +21,7 @@ const fakeController = (): jest.Mocked<WebViewController> => ({
   addJavaScriptHandler: jest.fn(),
 });
 
-let lines: string[];
-let removeSink: () => void;
-beforeEach(() => {
-  lines = [];
-  removeSink = addLogSink((line) => lines.push(line));
-});
-afterEach(() => removeSink());
+const lines = captureLog();
 
 describe('_loadUrl', () => {
   const address = 'https://portal.example.com/dashboard_user.php';

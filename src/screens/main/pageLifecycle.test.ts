@@ -1,9 +1,9 @@
 import { launcher } from '@/services/launcher';
-import { addLogSink } from '@/services/logger';
 import { OFFLINE_PAGE, type WebViewController } from '@/widgets/portalWebView/types';
 
 import { BRIDGE_SCRIPT } from './bridgeScript';
 import { _MainScreenState, type MainScreenHost } from './MainScreenState';
+import { captureLog } from '../../../test/log';
 
 jest.mock('@/services/launcher', () => ({
   launcher: {
@@ -18,8 +18,7 @@ jest.mock('@/services/tracking', () => ({
 
 const PORTAL = 'https://portal.example.com';
 
-let lines: string[];
-let removeSink: () => void;
+const lines = captureLog();
 let host: jest.Mocked<MainScreenHost>;
 let controller: jest.Mocked<WebViewController>;
 let state: _MainScreenState;
@@ -38,11 +37,8 @@ beforeEach(() => {
   state = new _MainScreenState(host);
   state.initState();
   state.webViewEvents.onWebViewCreated(controller);
-  lines = [];
-  removeSink = addLogSink((line) => lines.push(line));
 });
 afterEach(() => {
-  removeSink();
   state.dispose();
   jest.useRealTimers();
 });

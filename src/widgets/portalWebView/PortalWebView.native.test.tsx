@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 
 import { MainScreen } from '@/screens/main/MainScreen';
 import { decidePermission } from '@/screens/main/portalPage';
-import { addLogSink } from '@/services/logger';
 
 import { handlerCallScript } from './handlerCall';
 import { ANDROID_FINISH_GRACE_MS, OFFLINE_BASE_URL, PortalWebView } from './PortalWebView.native';
@@ -13,6 +12,7 @@ import {
   type PortalWebViewProps,
   type WebViewController,
 } from './types';
+import { captureLog } from '../../../test/log';
 
 // react-native-webview's WebView is replaced by a probe: each mounted
 // instance records its props and has ref methods of its own.
@@ -372,13 +372,7 @@ test.each([
 });
 
 describe('renderer loss', () => {
-  let lines: string[];
-  let removeSink: () => void;
-  beforeEach(() => {
-    lines = [];
-    removeSink = addLogSink((line) => lines.push(line));
-  });
-  afterEach(() => removeSink());
+  const lines = captureLog();
 
   test('Android: a new native view starts on the log-in page and the controller follows it', () => {
     onPlatform('android');
