@@ -34,12 +34,13 @@ jest.mock('expo-constants', () => {
 });
 
 // The app's log lines go to console.log; tests read them through `addLogSink`.
-jest.spyOn(console, 'log').mockImplementation(() => {});
+// Assigned rather than spied on, so that `jest.restoreAllMocks()` keeps it.
+console.log = () => {};
 
 // React Navigation's stack still imports InteractionManager, which React
 // Native now warns about once per test file; nothing the app can change.
 const warn = console.warn;
-jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+console.warn = (...args: unknown[]) => {
   if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
-});
+};

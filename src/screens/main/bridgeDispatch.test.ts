@@ -67,10 +67,12 @@ beforeEach(async () => {
   ];
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const cleanup of cleanups) cleanup();
   state.dispose();
   jest.restoreAllMocks();
+  // Let the first-frame callback of set-up run before the test environment goes.
+  await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
 /** Resolves once every store operation started so far has been applied. */

@@ -1,3 +1,5 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Font from 'expo-font';
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -410,6 +412,9 @@ describe('renderer loss', () => {
 });
 
 describe('redraws of the main screen', () => {
+  // The bar's icon font, loaded up front as on a phone, so icons draw without a late update.
+  beforeAll(() => Font.loadAsync(MaterialIcons.font));
+
   test('neither remount the web view nor change its page', () => {
     const navigation = { push: jest.fn() } as never;
     render(
