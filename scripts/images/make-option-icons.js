@@ -1,7 +1,7 @@
 /**
  * Draws the six wallet option icons (assets/icones/*.png): simple white and
  * brand-green pictograms on a transparent ground, 90 × 90, anti-aliased by
- * 4 × 4 supersampling. Run with `node scripts/makeOptionIcons.js`; the
+ * 4 × 4 supersampling. Run with `node scripts/images/make-option-icons.js`; the
  * output is committed, so the app build does not need this script.
  */
 /* global __dirname */
@@ -205,7 +205,7 @@ function draw(layers) {
   return PNG.sync.write(png);
 }
 
-const outDir = path.join(__dirname, '..', 'assets', 'icones');
+const outDir = path.join(__dirname, '..', '..', 'assets', 'icones');
 fs.mkdirSync(outDir, { recursive: true });
 for (const [name, layers] of Object.entries(icons)) {
   fs.writeFileSync(path.join(outDir, name), draw(layers));
