@@ -182,6 +182,21 @@ describe('page loads as each platform reports them', () => {
       ],
     ],
     [
+      'iOS: a jump to an anchor of the page shown is no load start; another page is',
+      'ios',
+      [
+        () => lib.loadStart(DASHBOARD),
+        () => lib.load(DASHBOARD),
+        () => lib.loadStart(DASHBOARD + '#ajuda'),
+        () => lib.loadStart(LOGIN + '#topo'),
+      ],
+      [
+        ['start', DASHBOARD],
+        ['stop', DASHBOARD],
+        ['start', LOGIN + '#topo'],
+      ],
+    ],
+    [
       'iOS failure, and an error without a code reports -1',
       'ios',
       [

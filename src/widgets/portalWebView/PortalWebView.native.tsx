@@ -68,6 +68,18 @@ function originOf(url: string | null | undefined): string | null {
 
 const OFFLINE_BASE_ORIGIN = originOf(OFFLINE_BASE_URL);
 
+const withoutFragment = (url: string) => url.split('#', 1)[0];
+
+/** True for a move to an anchor (`#...`) of the document already shown. */
+function isSameDocument(shown: string | null, next: string | null): boolean {
+  return (
+    shown !== null &&
+    next !== null &&
+    next.includes('#') &&
+    withoutFragment(shown) === withoutFragment(next)
+  );
+}
+
 /** Android may report a page loaded from text under its history address, about:blank. */
 const isPackagedPageUrl = (url: string | null) => url === OFFLINE_BASE_URL || url === 'about:blank';
 
@@ -191,6 +203,10 @@ class NativeWebViewSession {
       // too, with nothing loading.
       this.shownUrl = url;
       if (!nativeEvent.loading) return;
+    } else if (isSameDocument(this.shownUrl, url)) {
+      // iOS reports a start for a jump to an anchor of the page shown, which
+      // loads nothing and never finishes.
+      return;
     }
     this.mainFrameAt(url);
     this.events.onLoadStart(url);
