@@ -13,6 +13,8 @@ import { TransferOptionsScreen } from '@/screens/overlays/TransferOptionsScreen'
 import { AppProviders } from '@/widgets/AppProviders';
 import { type PortalWebViewProps, type WebViewController } from '@/widgets/portalWebView/types';
 
+import { fakeController } from './fakes';
+
 /**
  * The web view adapter is replaced by a probe: it counts mounts and hands
  * the test the events the main screen gave it.
@@ -42,12 +44,7 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 
 /** Reports the web view's creation with a fake controller, as the adapter would. */
 export function createWebView(): jest.Mocked<WebViewController> {
-  const controller: jest.Mocked<WebViewController> = {
-    loadUrl: jest.fn(),
-    loadFile: jest.fn(),
-    evaluateJavascript: jest.fn(),
-    addJavaScriptHandler: jest.fn(),
-  };
+  const controller = fakeController();
   mockWebViewProbe.props?.onWebViewCreated(controller);
   return controller;
 }

@@ -12,5 +12,3 @@ export const PortalRoutes = {
   transactions: '/transacoes.php',
   savePlayerId: '/api/salvar_player_id.php',
 } as const;
-
-export type PortalRoute = (typeof PortalRoutes)[keyof typeof PortalRoutes];

@@ -1,25 +1,12 @@
 import { tracking } from '@/services/tracking';
-import { type WebViewController } from '@/widgets/portalWebView/types';
 
-import { _MainScreenState, type MainScreenHost } from './MainScreenState';
+import { _MainScreenState } from './MainScreenState';
 import { captureLog } from '../../../test/log';
+import { fakeController, fakeHost } from '../../../test/fakes';
 
 jest.mock('@/services/tracking', () => ({
   tracking: { getStatus: jest.fn(), request: jest.fn() },
 }));
-
-const fakeHost = (): MainScreenHost => ({
-  redraw: jest.fn(),
-  openDialog: jest.fn(),
-  openTransferOptions: jest.fn(),
-});
-
-const fakeController = (): jest.Mocked<WebViewController> => ({
-  loadUrl: jest.fn(),
-  loadFile: jest.fn(),
-  evaluateJavascript: jest.fn(),
-  addJavaScriptHandler: jest.fn(),
-});
 
 const lines = captureLog();
 

@@ -82,10 +82,6 @@ export class _MainScreenState {
     this._bellController.dispose();
   }
 
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
   /** Applies a change of the fields the layout reads, then redraws once. */
   _setState(change: () => void): void {
     if (!this._mounted) return;

@@ -13,6 +13,7 @@ import {
 
 import { memoryStorage } from '../../../test/memoryStorage';
 import { _MainScreenState, type MainScreenHost } from './MainScreenState';
+import { fakeController, fakeHost } from '../../../test/fakes';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
@@ -41,19 +42,14 @@ beforeEach(async () => {
   memoryStorage.reset();
   await NotificationService.saveUserId(BEFORE);
 
-  host = { redraw: jest.fn(), openDialog: jest.fn(), openTransferOptions: jest.fn() };
+  host = fakeHost();
   state = new _MainScreenState(host);
   // Shown on screen, without the tracking check and the bell that set-up starts.
   jest.spyOn(state, '_initAppTracking').mockResolvedValue();
   jest.spyOn(state._bellController, 'start').mockImplementation(() => {});
   state.initState();
 
-  controller = {
-    loadUrl: jest.fn(),
-    loadFile: jest.fn(),
-    evaluateJavascript: jest.fn(),
-    addJavaScriptHandler: jest.fn(),
-  };
+  controller = fakeController();
   state._onWebViewCreated(controller);
   expect(controller.addJavaScriptHandler).toHaveBeenCalledTimes(1);
   const [name, registered] = controller.addJavaScriptHandler.mock.calls[0];

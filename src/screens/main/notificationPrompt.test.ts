@@ -7,7 +7,8 @@ import { NotificationService } from '@/services/NotificationService';
 import { type MessageBarRequest, setMessageBarListener } from '@/widgets/messageBar';
 
 import { memoryStorage } from '../../../test/memoryStorage';
-import { _MainScreenState, type MainScreenHost } from './MainScreenState';
+import { _MainScreenState } from './MainScreenState';
+import { fakeHost } from '../../../test/fakes';
 
 const CLICKED = '🔔 Clicou em notificações';
 const loggedIn = (answer: boolean) => '🔍 Usuário logado? ' + String(answer);
@@ -122,11 +123,7 @@ test.each(situations)(
     }
     if (activation === 'other failure') activate.mockRejectedValue(new Error('storage gone'));
 
-    const host: MainScreenHost = {
-      redraw: jest.fn(),
-      openDialog: jest.fn(),
-      openTransferOptions: jest.fn(),
-    };
+    const host = fakeHost();
     const state = new _MainScreenState(host);
     state.initState();
     const stop = jest.spyOn(state._bellController, 'stop');

@@ -4,6 +4,7 @@ import { OFFLINE_PAGE, type WebViewController } from '@/widgets/portalWebView/ty
 import { BRIDGE_SCRIPT } from './bridgeScript';
 import { _MainScreenState, type MainScreenHost } from './MainScreenState';
 import { captureLog } from '../../../test/log';
+import { fakeController, fakeHost } from '../../../test/fakes';
 
 jest.mock('@/services/launcher', () => ({
   launcher: {
@@ -27,13 +28,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(launcher.canOpen).mockClear();
   jest.mocked(launcher.open).mockClear();
-  host = { redraw: jest.fn(), openDialog: jest.fn(), openTransferOptions: jest.fn() };
-  controller = {
-    loadUrl: jest.fn(),
-    loadFile: jest.fn(),
-    evaluateJavascript: jest.fn(),
-    addJavaScriptHandler: jest.fn(),
-  };
+  host = fakeHost();
+  controller = fakeController();
   state = new _MainScreenState(host);
   state.initState();
   state.webViewEvents.onWebViewCreated(controller);

@@ -1,3 +1,4 @@
+import { originOf } from '@/widgets/portalWebView/origin';
 import { type PermissionDecision } from '@/widgets/portalWebView/types';
 
 /** Native error codes of a failed load that mean "no network": the offline page is shown. */
@@ -5,15 +6,6 @@ export const offlineErrorCodes: readonly number[] = [-1009, -1003, -1001, -1005,
 
 /** Name of the bridge handler that page scripts call. */
 export const BRIDGE_HANDLER_NAME = 'androidChannel';
-
-function originOf(text: string): string | null {
-  try {
-    const origin = new URL(text).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
 
 /** True when `origin` (a trailing "/" ignored) is the portal's: same scheme, host and port. */
 export function isPortalOrigin(origin: string | null, portalOrigin: string): boolean {

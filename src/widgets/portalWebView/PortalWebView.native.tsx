@@ -15,6 +15,7 @@ import { log } from '@/services/logger';
 
 import OFFLINE_HTML from '../../../assets/offline.html';
 import { handlerCallScript, parseHandlerCall } from './handlerCall';
+import { originOf } from './origin';
 import {
   type JavaScriptHandler,
   type MessageSender,
@@ -55,16 +56,6 @@ const ANY_ADDRESS = ['*'];
 const renderNothing = () => <></>;
 
 const isAndroid = () => Platform.OS === 'android';
-
-function originOf(url: string | null | undefined): string | null {
-  if (!url) return null;
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' || origin === '' ? null : origin;
-  } catch {
-    return null;
-  }
-}
 
 const OFFLINE_BASE_ORIGIN = originOf(OFFLINE_BASE_URL);
 
