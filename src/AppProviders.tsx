@@ -1,9 +1,8 @@
 import { type ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
-import { palette } from '@/config';
-
-import { MessageBarHost } from './MessageBarHost';
+import { palette } from '@/theme/palette';
+import { MessageBarHost } from '@/widgets/messageBar/MessageBarHost';
 
 /** Paper's standard light theme with the brand green; it styles the dialog button and the message bar. */
 export const paperTheme: MD3Theme = {

@@ -7,13 +7,13 @@ import {
 import { Easing, LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { palette } from '@/config';
+import { palette } from '@/theme/palette';
 import { type RootStackParamList } from '@/navigation';
 import { MainScreen } from '@/screens/main/MainScreen';
 import { DialogScreen } from '@/screens/overlays/DialogScreen';
-import { TransferOptionsScreen } from '@/screens/overlays/TransferOptionsScreen';
+import { TransferOptionsScreen } from '@/screens/overlays/transferOptions/TransferOptionsScreen';
 import { ProfessionalSplash } from '@/screens/splash/ProfessionalSplash';
-import { AppProviders } from '@/widgets/AppProviders';
+import { AppProviders } from '@/AppProviders';
 
 // The wallet sheet's route carries its callback; the app keeps no navigation
 // state (no persistence, no deep links), so the value never has to be serialised.

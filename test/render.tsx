@@ -9,8 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type RootStackParamList } from '@/navigation';
 import { MainScreen } from '@/screens/main/MainScreen';
 import { DialogScreen } from '@/screens/overlays/DialogScreen';
-import { TransferOptionsScreen } from '@/screens/overlays/TransferOptionsScreen';
-import { AppProviders } from '@/widgets/AppProviders';
+import { TransferOptionsScreen } from '@/screens/overlays/transferOptions/TransferOptionsScreen';
+import { AppProviders } from '@/AppProviders';
 import { type PortalWebViewProps, type WebViewController } from '@/widgets/portalWebView/types';
 
 import { fakeController } from './fakes';

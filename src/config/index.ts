@@ -3,7 +3,6 @@ import Constants from 'expo-constants';
 import { checkPortalOrigin, checkPushAppId } from './settings';
 
 export { PortalRoutes } from './routes';
-export { palette } from './palette';
 
 // The values were checked when the app config was evaluated at build time;
 // checking them again here catches a bundle built without that config.

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PortalRoutes, portalOrigin } from '@/config';
+import { PortalRoutes, portalUrl } from '@/config';
 
+import { delay } from './delay';
 import { AppException, failureText } from './failure';
 import { log } from './logger';
 import { pushClient } from './pushClient';
@@ -11,10 +12,6 @@ const USER_ID_KEY = 'user_id';
 
 /** How long the push client gets to obtain a subscription id, before each of the two reads. */
 const SUBSCRIPTION_WAIT_MS = 2000;
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** A failure with its chain of causes, e.g. "TypeError: fetch failed; caused by SocketError: other side closed". */
 function failureWithCauses(failure: unknown): string {
@@ -76,10 +73,10 @@ export class NotificationService {
     // Only the asking matters; the answer and any failure are the push client's business.
     pushClient.requestPermission(true).catch(() => {});
 
-    await wait(SUBSCRIPTION_WAIT_MS);
+    await delay(SUBSCRIPTION_WAIT_MS);
     let playerId = await pushClient.getSubscriptionId();
     if (playerId === null || playerId === '') {
-      await wait(SUBSCRIPTION_WAIT_MS);
+      await delay(SUBSCRIPTION_WAIT_MS);
       playerId = await pushClient.getSubscriptionId();
     }
     if (playerId !== null && playerId !== '') {
@@ -91,7 +88,7 @@ export class NotificationService {
   private static async _sendPlayerIdToServer(playerId: string, userId: string): Promise<void> {
     try {
       const status = await postRegistration(
-        portalOrigin + PortalRoutes.savePlayerId,
+        portalUrl(PortalRoutes.savePlayerId),
         registrationBody(playerId, userId),
       );
       log('OneSignal ID enviado: ' + playerId);

@@ -1,9 +1,15 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
-import { type Launcher } from './launcher.types';
+import { isWebAddress } from './webAddress';
 
-const isWebAddress = (address: string) => /^https?:/i.test(address);
+/** The system's external address launcher. */
+export interface Launcher {
+  /** Whether some app (or browser) on the device can open the address. */
+  canOpen(address: string): Promise<boolean>;
+  /** Hands the address over: http(s) in an in-app browser view, other schemes to their app. */
+  open(address: string): Promise<void>;
+}
 
 export const launcher: Launcher = {
   canOpen: (address) => Linking.canOpenURL(address),

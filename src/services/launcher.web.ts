@@ -1,7 +1,6 @@
 import { log } from './logger';
-import { type Launcher } from './launcher.types';
-
-const isWebAddress = (address: string) => /^https?:\/\/./i.test(address);
+import { type Launcher } from './launcher';
+import { isWebAddress } from './webAddress';
 
 /**
  * In a browser, http and https open in a new tab; other schemes have no app

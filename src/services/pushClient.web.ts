@@ -1,4 +1,4 @@
-import { type PushClient } from './pushClient.types';
+import { type PushClient } from './pushClient';
 
 /**
  * Browsers have no OneSignal client here: this stand-in plays the push

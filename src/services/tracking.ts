@@ -4,7 +4,13 @@ import {
   type PermissionResponse,
 } from 'expo-tracking-transparency';
 
-import { type TrackingService, type TrackingStatus } from './tracking.types';
+export type TrackingStatus = 'granted' | 'denied' | 'undetermined' | 'unsupported';
+
+/** The platform's app-tracking authorization service. */
+export interface TrackingService {
+  getStatus(): Promise<TrackingStatus>;
+  request(): Promise<TrackingStatus>;
+}
 
 const statusOf = (response: PermissionResponse): TrackingStatus => response.status;
 

@@ -1,4 +1,4 @@
-import { type TrackingService } from './tracking.types';
+import { type TrackingService } from './tracking';
 
 // Browsers have no tracking-authorization service.
 export const tracking: TrackingService = {

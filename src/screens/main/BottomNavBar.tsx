@@ -3,9 +3,10 @@ import { type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { HIGHLIGHT_WHILE_PRESSED } from '@/widgets/pressFeedback';
-import { palette, portalOrigin, PortalRoutes } from '@/config';
-import { raisedShadow } from '@/widgets/shadow';
+import { HIGHLIGHT_WHILE_PRESSED } from '@/theme/pressFeedback';
+import { PortalRoutes, portalUrl } from '@/config';
+import { palette } from '@/theme/palette';
+import { raisedShadow } from '@/theme/shadow';
 
 import { type _MainScreenState } from './MainScreenState';
 
@@ -31,7 +32,7 @@ export function _buildBottomNavBar(state: _MainScreenState) {
     <View pointerEvents="box-none" style={styles.strip} testID="main.bottom_bar">
       <View style={styles.bar}>
         {_buildNavItem('dashboard', 'Dashboard', () =>
-          state._loadUrl(portalOrigin + PortalRoutes.dashboard),
+          state._loadUrl(portalUrl(PortalRoutes.dashboard)),
         )}
         {_buildNavItemWithAnimation(state, () => {
           state._handleNotificationsClick().catch(() => {
@@ -40,10 +41,10 @@ export function _buildBottomNavBar(state: _MainScreenState) {
         })}
         <View style={styles.slot} testID="main.bottom_bar.slot3" />
         {_buildNavItem('emoji-events', 'Premiações', () =>
-          state._loadUrl(portalOrigin + PortalRoutes.awards),
+          state._loadUrl(portalUrl(PortalRoutes.awards)),
         )}
         {_buildNavItem('support-agent', 'Suporte', () =>
-          state._loadUrl(portalOrigin + PortalRoutes.support),
+          state._loadUrl(portalUrl(PortalRoutes.support)),
         )}
       </View>
       <View style={styles.centreButton}>

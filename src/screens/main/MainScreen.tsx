@@ -5,7 +5,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette } from '@/config';
+import { palette } from '@/theme/palette';
 import { type RootStackParamList } from '@/navigation';
 import { PortalWebView } from '@/widgets/portalWebView/PortalWebView';
 

@@ -1,13 +1,15 @@
 import * as Clipboard from 'expo-clipboard';
 import { type Animated } from 'react-native';
 
-import { portalOrigin, PortalRoutes, palette } from '@/config';
+import { portalOrigin, PortalRoutes, portalUrl } from '@/config';
+import { palette } from '@/theme/palette';
+import { delay } from '@/services/delay';
 import { failureText } from '@/services/failure';
 import { launcher } from '@/services/launcher';
 import { log } from '@/services/logger';
 import { NotificationService } from '@/services/NotificationService';
 import { tracking } from '@/services/tracking';
-import { showMessageBar } from '@/widgets/messageBar';
+import { showMessageBar } from '@/widgets/messageBar/messageBar';
 import {
   OFFLINE_PAGE,
   type MessageSender,
@@ -41,8 +43,6 @@ export interface MainScreenHost {
 }
 
 let nextWebViewKey = 0;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The main screen's state and operations: the hub of the app. The view
@@ -91,7 +91,7 @@ export class _MainScreenState {
 
   /** The first page: the portal's log-in page. */
   get initialUrl(): string {
-    return portalOrigin + PortalRoutes.login;
+    return portalUrl(PortalRoutes.login);
   }
 
   async _initAppTracking(): Promise<void> {
@@ -216,7 +216,7 @@ export class _MainScreenState {
         this._setState(() => {
           this._isLoading = true;
         });
-        this._controller?.loadUrl(portalOrigin + PortalRoutes.login);
+        this._controller?.loadUrl(portalUrl(PortalRoutes.login));
         return;
       case 'onUserLoggedIn':
         log('👤 Usuário logado: ' + argument);

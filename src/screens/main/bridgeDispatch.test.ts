@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Clipboard from 'expo-clipboard';
 
-import { palette } from '@/config';
+import { palette } from '@/theme/palette';
 import { addLogSink } from '@/services/logger';
 import { NotificationService } from '@/services/NotificationService';
-import { type MessageBarRequest, setMessageBarListener } from '@/widgets/messageBar';
+import { type MessageBarRequest, setMessageBarListener } from '@/widgets/messageBar/messageBar';
 import {
   type JavaScriptHandler,
   type MessageSender,

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { palette } from '@/config';
+import { palette } from '@/theme/palette';
 import { AppException } from '@/services/failure';
 import { addLogSink } from '@/services/logger';
 import { NotificationService } from '@/services/NotificationService';
-import { type MessageBarRequest, setMessageBarListener } from '@/widgets/messageBar';
+import { type MessageBarRequest, setMessageBarListener } from '@/widgets/messageBar/messageBar';
 
 import { memoryStorage } from '../../../test/memoryStorage';
 import { _MainScreenState } from './MainScreenState';

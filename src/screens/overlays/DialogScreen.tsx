@@ -4,7 +4,7 @@ import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette } from '@/config';
+import { palette } from '@/theme/palette';
 import { type RootStackParamList } from '@/navigation';
 import { type DialogKind } from '@/screens/main/MainScreenState';
 

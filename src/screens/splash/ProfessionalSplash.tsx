@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/config';
+import { palette } from '@/theme/palette';
 import { type RootStackParamList } from '@/navigation';
 
 import { RepeatingAnimation } from '../animation';

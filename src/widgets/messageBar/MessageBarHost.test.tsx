@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { palette } from '@/config';
+import { palette } from '@/theme/palette';
+import { AppProviders } from '@/AppProviders';
 
-import { AppProviders } from './AppProviders';
 import { showMessageBar } from './messageBar';
 
 beforeEach(() => jest.useFakeTimers());

@@ -7,7 +7,7 @@ import { MainScreen } from '@/screens/main/MainScreen';
 import { decidePermission } from '@/screens/main/portalPage';
 
 import { handlerCallScript } from './handlerCall';
-import { ANDROID_FINISH_GRACE_MS, OFFLINE_BASE_URL, PortalWebView } from './PortalWebView.native';
+import { ANDROID_FINISH_GRACE_MS, OFFLINE_BASE_URL, PortalWebView } from './PortalWebView';
 import {
   OFFLINE_PAGE,
   type PortalWebViewEvents,

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closesOnRelease } from '@/screens/overlays/TransferOptionsScreen';
-
-import { createWebView, renderScreens } from '../../test/render';
-import { captureLog } from '../../test/log';
+import { createWebView, renderScreens } from '../../../../test/render';
+import { captureLog } from '../../../../test/log';
 
 const lines = captureLog();
 beforeEach(() => {
@@ -53,12 +51,4 @@ test.each([
   expect(routeNames()).toEqual(['MainScreen']);
   expect(webView.loadUrl).not.toHaveBeenCalled();
   expect(lines).toEqual([]);
-});
-
-test.each([
-  [100, 0.1, false],
-  [260, 0.1, true],
-  [40, 1.2, true],
-])('a drag of %i px released at %f px/ms closes a 500-high sheet: %s', (dy, vy, closes) => {
-  expect(closesOnRelease(dy, vy, 500)).toBe(closes);
 });

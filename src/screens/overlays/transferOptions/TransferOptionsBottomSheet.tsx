@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, portalOrigin, PortalRoutes } from '@/config';
-import { HIGHLIGHT_WHILE_PRESSED } from '@/widgets/pressFeedback';
+import { PortalRoutes, portalUrl } from '@/config';
+import { palette } from '@/theme/palette';
+import { HIGHLIGHT_WHILE_PRESSED } from '@/theme/pressFeedback';
 
 /** The six options, top to bottom. */
 export const TRANSFER_OPTIONS = [
@@ -88,7 +89,7 @@ export function TransferOptionsBottomSheet({ onOptionSelected }: Props) {
       </View>
       {TRANSFER_OPTIONS.map(({ icon, title, subtitle, path }) => (
         <View key={path}>
-          {_buildPngOption(icon, title, subtitle, () => _handleAction(close, portalOrigin + path))}
+          {_buildPngOption(icon, title, subtitle, () => _handleAction(close, portalUrl(path)))}
         </View>
       ))}
     </View>

@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette } from '@/config';
+import { palette } from '@/theme/palette';
 import { type RootStackParamList } from '@/navigation';
-import { TransferOptionsBottomSheet } from '@/widgets/TransferOptionsBottomSheet';
+
+import { TransferOptionsBottomSheet } from './TransferOptionsBottomSheet';
 
 type Props = StackScreenProps<RootStackParamList, 'TransferOptions'>;
 

@@ -1,0 +1,6 @@
+/**
+ * Whether an address is a web page for a browser: http or https with a host
+ * after the slashes. Anything else ("http:" alone, other schemes) goes to the
+ * system as it is.
+ */
+export const isWebAddress = (address: string): boolean => /^https?:\/\/./i.test(address);
