@@ -57,7 +57,11 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
   // The portal's origin is fixed when the app is built; here it is this server's.
-  jest.doMock('@/config', () => ({ ...jest.requireActual('@/config'), portalOrigin: origin }));
+  jest.doMock('@/config', () => ({
+    ...jest.requireActual('@/config'),
+    portalOrigin: origin,
+    portalUrl: (path: string) => origin + path,
+  }));
   NotificationService = require('./NotificationService').NotificationService;
   globalThis.fetch = nodeFetch;
 

@@ -9,37 +9,37 @@ import { HIGHLIGHT_WHILE_PRESSED } from '@/theme/pressFeedback';
 /** The six options, top to bottom. */
 export const TRANSFER_OPTIONS = [
   {
-    icon: require('../../assets/icones/carteira.png'),
+    icon: require('../../../../assets/icones/carteira.png'),
     title: 'Fazer Depósito',
     subtitle: 'Adicione saldo à sua conta',
     path: PortalRoutes.deposit,
   },
   {
-    icon: require('../../assets/icones/pixicon.png'),
+    icon: require('../../../../assets/icones/pixicon.png'),
     title: 'Receber via PIX',
     subtitle: 'Receba pagamentos usando seu QR Code',
     path: PortalRoutes.receivePix,
   },
   {
-    icon: require('../../assets/icones/reserva_pix.png'),
+    icon: require('../../../../assets/icones/reserva_pix.png'),
     title: 'Reserva PIX',
     subtitle: 'Crie uma pré-autorização de pagamento',
     path: PortalRoutes.pixReservation,
   },
   {
-    icon: require('../../assets/icones/boleto.png'),
+    icon: require('../../../../assets/icones/boleto.png'),
     title: 'Gerar Boleto',
     subtitle: 'Emissão de boletos para seu cliente',
     path: PortalRoutes.boleto,
   },
   {
-    icon: require('../../assets/icones/saques.png'),
+    icon: require('../../../../assets/icones/saques.png'),
     title: 'Solicitar Saque',
     subtitle: 'Solicite o saque do seu saldo disponível',
     path: PortalRoutes.withdrawals,
   },
   {
-    icon: require('../../assets/icones/transacoes.png'),
+    icon: require('../../../../assets/icones/transacoes.png'),
     title: 'Transações',
     subtitle: 'Acompanhe suas transações em tempo real',
     path: PortalRoutes.transactions,
