@@ -4,7 +4,7 @@ import {
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { Easing, LogBox } from 'react-native';
+import { Easing } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { palette } from '@/theme/palette';
@@ -15,11 +15,7 @@ import { TransferOptionsScreen } from '@/screens/overlays/transferOptions/Transf
 import { ProfessionalSplash } from '@/screens/splash/ProfessionalSplash';
 import { AppProviders } from '@/AppProviders';
 
-// The wallet sheet's route carries its callback; the app keeps no navigation
-// state (no persistence, no deep links), so the value never has to be serialised.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
-
-export const APP_TITLE = 'Zendrix Gateway';
+const APP_TITLE = 'Zendrix Gateway';
 
 /** The toolkit's default light theme with the brand green and black screens. */
 const theme: Theme = {

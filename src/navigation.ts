@@ -1,11 +1,24 @@
-import { type DialogKind } from '@/screens/main/MainScreenState';
+import { type StackScreenProps } from '@react-navigation/stack';
 
-/** The entries of the app's navigation stack. */
+/** The two dialogs that open over the main screen. */
+export type DialogKind = 'success' | 'loginWarning';
+
+/**
+ * The entries of the app's navigation stack and their params. Params are
+ * plain data; a choice made on an overlay comes back through an app event
+ * (the wallet sheet's `walletChoice`), never as a function in the params.
+ */
 export type RootStackParamList = {
   ProfessionalSplash: undefined;
   MainScreen: undefined;
   /** A dialog over the main screen. */
   Dialog: { kind: DialogKind };
-  /** The wallet sheet; the callback receives the address of the chosen page. */
-  TransferOptions: { onOptionSelected: (address: string) => void };
+  /** The wallet sheet. */
+  TransferOptions: undefined;
 };
+
+/** The props React Navigation gives the screen registered under `Name`. */
+export type ScreenProps<Name extends keyof RootStackParamList> = StackScreenProps<
+  RootStackParamList,
+  Name
+>;

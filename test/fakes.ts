@@ -1,12 +1,18 @@
-import { type MainScreenHost } from '@/screens/main/MainScreenState';
+import { type _MainScreenState, type MainScreenHost } from '@/screens/main/MainScreenState';
 import { type WebViewController } from '@/widgets/portalWebView/types';
 
-/** A host for `_MainScreenState` that records redraws and the overlays it opens. */
+/** A host for `_MainScreenState` that records the overlays it opens. */
 export const fakeHost = (): jest.Mocked<MainScreenHost> => ({
-  redraw: jest.fn(),
   openDialog: jest.fn(),
   openTransferOptions: jest.fn(),
 });
+
+/** A listener of the state's changes: one call per redraw of the screen. */
+export function watchRedraws(state: _MainScreenState): jest.Mock<void, []> {
+  const redraw = jest.fn<void, []>();
+  state.subscribe(redraw);
+  return redraw;
+}
 
 /** A web view controller that records what the main screen asks of it. */
 export const fakeController = (): jest.Mocked<WebViewController> => ({

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { createRef, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type RootStackParamList } from '@/navigation';
+import { type RootStackParamList, type ScreenProps } from '@/navigation';
 import { MainScreen } from '@/screens/main/MainScreen';
 import { DialogScreen } from '@/screens/overlays/DialogScreen';
 import { TransferOptionsScreen } from '@/screens/overlays/transferOptions/TransferOptionsScreen';
@@ -34,14 +34,6 @@ jest.mock('@/widgets/portalWebView/PortalWebView', () => ({
 // by the time the bar is drawn; icons then draw at once, without a late update.
 beforeAll(() => Font.loadAsync(MaterialIcons.font));
 
-// The wallet sheet's route carries its callback, as in the app, where the
-// same warning is silenced: the navigation state is never stored.
-const warn = console.warn;
-jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (String(args[0]).startsWith('Non-serializable values were found')) return;
-  warn(...args);
-});
-
 /** Reports the web view's creation with a fake controller, as the adapter would. */
 export function createWebView(): jest.Mocked<WebViewController> {
   const controller = fakeController();
@@ -68,9 +60,7 @@ const METRICS = {
  */
 export function renderScreens(
   routes: Route[] = [{ name: 'MainScreen' }],
-  {
-    main = MainScreen,
-  }: { main?: (props: StackScreenProps<RootStackParamList, 'MainScreen'>) => ReactNode } = {},
+  { main = MainScreen }: { main?: (props: ScreenProps<'MainScreen'>) => ReactNode } = {},
 ) {
   mockWebViewProbe.mounts = 0;
   mockWebViewProbe.props = null;

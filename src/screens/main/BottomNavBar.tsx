@@ -4,18 +4,18 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { HIGHLIGHT_WHILE_PRESSED } from '@/theme/pressFeedback';
-import { PortalRoutes, portalUrl } from '@/config';
+import { PortalRoutes } from '@/config';
 import { palette } from '@/theme/palette';
 import { raisedShadow } from '@/theme/shadow';
 
-import { type _MainScreenState } from './MainScreenState';
+import { type MainScreenActions, type MainScreenSnapshot } from './MainScreenState';
 
-export const BOTTOM_BAR_HEIGHT = 85;
+const BOTTOM_BAR_HEIGHT = 85;
 const BAR_HEIGHT = 60;
 const ITEM_ICON_SIZE = 24;
 const CENTRE_BUTTON_SIZE = 68;
 /** The gradient reaches bar teal at 0.8 × the button's side; the rim (radius 34) is 62.5 % of the way. */
-export const CENTRE_GRADIENT_RADIUS = 0.8 * CENTRE_BUTTON_SIZE;
+const CENTRE_GRADIENT_RADIUS = 0.8 * CENTRE_BUTTON_SIZE;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -27,29 +27,25 @@ const pressedHighlight = ({ pressed }: { pressed: boolean }) =>
  * the empty middle slot. Outside the bar and the circle the strip lets
  * touches through to the page beneath.
  */
-export function _buildBottomNavBar(state: _MainScreenState) {
+export function _buildBottomNavBar(snapshot: MainScreenSnapshot, actions: MainScreenActions) {
   return (
     <View pointerEvents="box-none" style={styles.strip} testID="main.bottom_bar">
       <View style={styles.bar}>
         {_buildNavItem('dashboard', 'Dashboard', () =>
-          state._loadUrl(portalUrl(PortalRoutes.dashboard)),
+          actions.openPortalPage(PortalRoutes.dashboard),
         )}
-        {_buildNavItemWithAnimation(state, () => {
-          state._handleNotificationsClick().catch(() => {
-            // A failed log-in check ends this one flow; the bar stays as it is.
-          });
-        })}
+        {_buildNavItemWithAnimation(snapshot, actions.tapBell)}
         <View style={styles.slot} testID="main.bottom_bar.slot3" />
         {_buildNavItem('emoji-events', 'Premiações', () =>
-          state._loadUrl(portalUrl(PortalRoutes.awards)),
+          actions.openPortalPage(PortalRoutes.awards),
         )}
         {_buildNavItem('support-agent', 'Suporte', () =>
-          state._loadUrl(portalUrl(PortalRoutes.support)),
+          actions.openPortalPage(PortalRoutes.support),
         )}
       </View>
       <View style={styles.centreButton}>
         <Pressable
-          onPress={() => state._showTransferOptions()}
+          onPress={actions.openWallet}
           android_ripple={{ borderless: false, foreground: true }}
           style={({ pressed }) => [
             styles.centreTouch,
@@ -100,19 +96,19 @@ export function _buildNavItem(icon: IconName, label: string, onTap: () => void) 
 }
 
 /**
- * The bell slot. The bell turns with `_bellAnimation` on the native driver,
+ * The bell slot. The bell turns with the snapshot's `bellAngle` on the native driver,
  * so its swing never passes through React; once the badge is gone the bell
  * is drawn upright. The badge sits outside the turning view and does not turn.
  */
-export function _buildNavItemWithAnimation(state: _MainScreenState, onTap: () => void) {
-  const swinging = state._showNotificationBadge;
+export function _buildNavItemWithAnimation(snapshot: MainScreenSnapshot, onTap: () => void) {
+  const swinging = snapshot.showNotificationBadge;
   return (
     <NavSlot label="Notificações" onTap={onTap}>
       <View style={styles.bellGroup} testID="main.bottom_bar.bell_group">
         <Animated.View
           // A new view when the swing ends, so no value of the native animation lingers on it.
           key={swinging ? 'swinging' : 'still'}
-          style={{ transform: [{ rotate: swinging ? state._bellAnimation : '0rad' }] }}
+          style={{ transform: [{ rotate: swinging ? snapshot.bellAngle : '0rad' }] }}
           testID="main.bottom_bar.bell"
         >
           <MaterialIcons name="notifications" size={ITEM_ICON_SIZE} color={palette.mutedGrey} />

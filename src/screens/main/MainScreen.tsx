@@ -1,12 +1,11 @@
-import { type StackScreenProps } from '@react-navigation/stack';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/theme/palette';
-import { type RootStackParamList } from '@/navigation';
+import { type ScreenProps } from '@/navigation';
 import { PortalWebView } from '@/widgets/portalWebView/PortalWebView';
 
 import { _buildBottomNavBar } from './BottomNavBar';
@@ -15,19 +14,17 @@ import { _MainScreenState, type MainScreenHost } from './MainScreenState';
 /** The web view stops this far above the safe area's lower edge. */
 const WEB_VIEW_BOTTOM_GAP = 60;
 
-type Props = StackScreenProps<RootStackParamList, 'MainScreen'>;
+type Props = ScreenProps<'MainScreen'>;
 
 export function MainScreen({ navigation }: Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {
     const host: MainScreenHost = {
-      redraw,
       openDialog: (kind) => navigation.push('Dialog', { kind }),
-      openTransferOptions: (onOptionSelected) =>
-        navigation.push('TransferOptions', { onOptionSelected }),
+      openTransferOptions: () => navigation.push('TransferOptions'),
     };
     return new _MainScreenState(host);
   });
+  const snapshot = useSyncExternalStore(state.subscribe, state.snapshot);
 
   useEffect(() => {
     state.initState();
@@ -40,18 +37,18 @@ export function MainScreen({ navigation }: Props) {
       <NavigationBar hidden={false} />
       <View style={styles.safeArea}>
         <PortalWebView
-          key={state._webViewKey}
+          key={snapshot.webViewKey}
           initialUrl={state.initialUrl}
           {...state.webViewEvents}
           style={styles.webView}
           testID="main.web_view"
         />
-        {state._isLoading && (
+        {snapshot.isLoading && (
           <View pointerEvents="none" style={styles.spinnerLayer}>
             <ActivityIndicator size="large" color={palette.brandGreen} testID="main.spinner" />
           </View>
         )}
-        {_buildBottomNavBar(state)}
+        {_buildBottomNavBar(snapshot, state.actions)}
       </View>
     </SafeAreaView>
   );

@@ -1,8 +1,9 @@
+import { emitWalletChoice } from '@/screens/overlays/transferOptions/walletChoice';
 import { tracking } from '@/services/tracking';
 
 import { _MainScreenState } from './MainScreenState';
 import { captureLog } from '../../../test/log';
-import { fakeController, fakeHost } from '../../../test/fakes';
+import { fakeController, fakeHost, watchRedraws } from '../../../test/fakes';
 
 jest.mock('@/services/tracking', () => ({
   tracking: { getStatus: jest.fn(), request: jest.fn() },
@@ -26,12 +27,12 @@ describe('_loadUrl', () => {
   });
 
   test('does not touch the loading flag', () => {
-    const host = fakeHost();
-    const state = new _MainScreenState(host);
+    const state = new _MainScreenState(fakeHost());
+    const redraw = watchRedraws(state);
     state._onWebViewCreated(fakeController());
     state._loadUrl(address);
-    expect(state._isLoading).toBe(true);
-    expect(host.redraw).not.toHaveBeenCalled();
+    expect(state.snapshot().isLoading).toBe(true);
+    expect(redraw).not.toHaveBeenCalled();
   });
 });
 
@@ -104,4 +105,72 @@ test('set-up starts the tracking check after the first frame, and release stops 
   state.dispose();
   expect(dispose).toHaveBeenCalled();
   jest.useRealTimers();
+});
+
+describe('public face', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  test('the snapshot stays the same object until a state change, which its listeners hear once', () => {
+    const state = new _MainScreenState(fakeHost());
+    state.initState();
+    const first = state.snapshot();
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(first).toMatchObject({ isLoading: true, showNotificationBadge: true });
+    expect(state.snapshot()).toBe(first);
+
+    const heard = jest.fn();
+    const stop = state.subscribe(heard);
+    state.webViewEvents.onLoadStop(null);
+    const second = state.snapshot();
+    expect(second).not.toBe(first);
+    expect(second).toMatchObject({ isLoading: false, webViewKey: first.webViewKey });
+    expect(second.bellAngle).toBe(first.bellAngle);
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    stop();
+    state.webViewEvents.onLoadStart(null);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(state.snapshot().isLoading).toBe(true);
+    state.dispose();
+  });
+
+  test('the bar actions open a portal page, start the prompt flow and open the sheet', async () => {
+    const host = fakeHost();
+    const state = new _MainScreenState(host);
+    const controller = fakeController();
+    state.webViewEvents.onWebViewCreated(controller);
+
+    state.actions.openPortalPage('/premiacoes.php');
+    expect(controller.loadUrl.mock.calls).toEqual([['https://portal.example.com/premiacoes.php']]);
+
+    state.actions.openWallet();
+    expect(host.openTransferOptions).toHaveBeenCalledTimes(1);
+
+    state.actions.tapBell();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(host.openDialog.mock.calls).toEqual([['loginWarning']]);
+  });
+
+  test('a wallet choice loads its page while the screen is shown, and not after release', () => {
+    const address = 'https://portal.example.com/saques.php';
+    const state = new _MainScreenState(fakeHost());
+    const controller = fakeController();
+    state.webViewEvents.onWebViewCreated(controller);
+
+    emitWalletChoice(address);
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+
+    state.initState();
+    emitWalletChoice(address);
+    expect(controller.loadUrl.mock.calls).toEqual([[address]]);
+    expect(lines).toEqual(['🔗 Carregando: ' + address]);
+
+    state.dispose();
+    emitWalletChoice(address);
+    expect(controller.loadUrl).toHaveBeenCalledTimes(1);
+  });
 });

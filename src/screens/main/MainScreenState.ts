@@ -2,6 +2,8 @@ import * as Clipboard from 'expo-clipboard';
 import { type Animated } from 'react-native';
 
 import { portalOrigin, PortalRoutes, portalUrl } from '@/config';
+import { type DialogKind } from '@/navigation';
+import { listenWalletChoice } from '@/screens/overlays/transferOptions/walletChoice';
 import { palette } from '@/theme/palette';
 import { delay } from '@/services/delay';
 import { failureText } from '@/services/failure';
@@ -30,24 +32,42 @@ import {
   offlineErrorCodes,
 } from './portalPage';
 
-export type DialogKind = 'success' | 'loginWarning';
-
 /** What the state object needs from the view that hosts it. */
 export interface MainScreenHost {
-  /** Redraws the main screen after a state change. */
-  redraw(): void;
   /** Opens a dialog over the main screen as a new entry of the navigation stack. */
   openDialog(kind: DialogKind): void;
-  /** Opens the wallet sheet over the main screen; `onOptionSelected` receives the chosen address. */
-  openTransferOptions(onOptionSelected: (address: string) => void): void;
+  /** Opens the wallet sheet over the main screen; the choice comes back as a `walletChoice` event. */
+  openTransferOptions(): void;
+}
+
+/** What the layout reads, as one immutable value: a new one after each state change. */
+export interface MainScreenSnapshot {
+  readonly webViewKey: string;
+  readonly isLoading: boolean;
+  readonly showNotificationBadge: boolean;
+  /** The bell's angle on the native animation driver; the same object for the screen's life. */
+  readonly bellAngle: Animated.AnimatedInterpolation<string>;
+}
+
+/** What the bottom bar can ask of the main screen. */
+export interface MainScreenActions {
+  /** Opens a portal page, given by its path of `PortalRoutes`. */
+  openPortalPage(path: string): void;
+  /** The bell: starts the notification prompt flow. */
+  tapBell(): void;
+  /** The centre button: opens the wallet sheet. */
+  openWallet(): void;
 }
 
 let nextWebViewKey = 0;
 
 /**
  * The main screen's state and operations: the hub of the app. The view
- * (`MainScreen.tsx`) creates one per screen, hands it a host and draws from
- * its fields; everything the screen does is here, in plain TypeScript.
+ * (`MainScreen.tsx`) creates one per screen and hands it a host; everything
+ * the screen does is here, in plain TypeScript. Views use only the public
+ * face: `subscribe` / `snapshot` (for React's `useSyncExternalStore`),
+ * `actions`, `initialUrl` and `webViewEvents`; the underscore members are
+ * this file's own.
  */
 export class _MainScreenState {
   _showNotificationBadge = true;
@@ -58,6 +78,9 @@ export class _MainScreenState {
   readonly _webViewKey = `portal-web-view-${++nextWebViewKey}`;
 
   private _mounted = false;
+  private _snapshot: MainScreenSnapshot;
+  private readonly _listeners = new Set<() => void>();
+  private _unlistenWalletChoice: (() => void) | null = null;
 
   constructor(private readonly host: MainScreenHost) {
     this._bellController = new RepeatingAnimation(300);
@@ -65,11 +88,45 @@ export class _MainScreenState {
       inputRange: [0, 1],
       outputRange: ['-0.2rad', '0.2rad'],
     });
+    this._snapshot = this._takeSnapshot();
+  }
+
+  // ---- Public face -------------------------------------------------------
+
+  /** Calls `listener` after each state change; returns the function that stops it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** The current snapshot; the same object until the next state change. */
+  readonly snapshot = (): MainScreenSnapshot => this._snapshot;
+
+  readonly actions: MainScreenActions = {
+    openPortalPage: (path) => this._loadUrl(portalUrl(path)),
+    tapBell: () => {
+      this._handleNotificationsClick().catch(() => {
+        // A failed log-in check ends this one flow; the bar stays as it is.
+      });
+    },
+    openWallet: () => this._showTransferOptions(),
+  };
+
+  _takeSnapshot(): MainScreenSnapshot {
+    return Object.freeze({
+      webViewKey: this._webViewKey,
+      isLoading: this._isLoading,
+      showNotificationBadge: this._showNotificationBadge,
+      bellAngle: this._bellAnimation,
+    });
   }
 
   /** Set-up, when the screen is first shown. The system bars are set by the view. */
   initState(): void {
     this._mounted = true;
+    this._unlistenWalletChoice = listenWalletChoice((address) => this._loadUrl(address));
     requestAnimationFrame(() => {
       void this._initAppTracking();
     });
@@ -79,14 +136,17 @@ export class _MainScreenState {
   /** Release, when the screen is removed. The web view controller goes with the web view. */
   dispose(): void {
     this._mounted = false;
+    this._unlistenWalletChoice?.();
+    this._unlistenWalletChoice = null;
     this._bellController.dispose();
   }
 
-  /** Applies a change of the fields the layout reads, then redraws once. */
+  /** Applies a change of the fields the layout reads, then redraws once: a new snapshot to the listeners. */
   _setState(change: () => void): void {
     if (!this._mounted) return;
     change();
-    this.host.redraw();
+    this._snapshot = this._takeSnapshot();
+    for (const listener of [...this._listeners]) listener();
   }
 
   /** The first page: the portal's log-in page. */
@@ -279,6 +339,6 @@ export class _MainScreenState {
   }
 
   _showTransferOptions(): void {
-    this.host.openTransferOptions((address) => this._loadUrl(address));
+    this.host.openTransferOptions();
   }
 }

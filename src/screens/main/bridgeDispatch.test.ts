@@ -13,7 +13,7 @@ import {
 
 import { memoryStorage } from '../../../test/memoryStorage';
 import { _MainScreenState, type MainScreenHost } from './MainScreenState';
-import { fakeController, fakeHost } from '../../../test/fakes';
+import { fakeController, fakeHost, watchRedraws } from '../../../test/fakes';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
@@ -31,6 +31,7 @@ let cleanups: (() => void)[];
 
 let host: jest.Mocked<MainScreenHost>;
 let state: _MainScreenState;
+let redraw: jest.Mock<void, []>;
 let controller: jest.Mocked<WebViewController>;
 /** The handler the state registered under "androidChannel". */
 let handler: JavaScriptHandler;
@@ -56,7 +57,10 @@ beforeEach(async () => {
   expect(name).toBe('androidChannel');
   handler = registered;
 
-  state._isLoading = false;
+  // The first page has loaded: the spinner is gone.
+  state.webViewEvents.onLoadStop(LOGIN_PAGE);
+  controller.evaluateJavascript.mockClear();
+  redraw = watchRedraws(state);
   cleanups = [
     addLogSink((line) => lines.push(line)),
     setMessageBarListener((request) => bars.push(request)),
@@ -203,8 +207,8 @@ test.each(dispatchCases.map((row) => ({ ...row, shown: JSON.stringify(row.messag
       copiedBar ? [{ text: 'Copiado!', backgroundColor: palette.brandGreen }] : [],
     );
     expect(controller.loadUrl.mock.calls).toEqual(loads.map((address) => [address]));
-    expect(state._isLoading).toBe(retry);
-    expect(host.redraw).toHaveBeenCalledTimes(retry ? 1 : 0);
+    expect(state.snapshot().isLoading).toBe(retry);
+    expect(redraw).toHaveBeenCalledTimes(retry ? 1 : 0);
     expect(promptFlow).toHaveBeenCalledTimes(prompts);
 
     await done;
@@ -349,7 +353,7 @@ describe('who may send', () => {
   test('a dropped retry loads nothing', () => {
     handler(['tentarNovamente'], { origin: 'https://outro.example.org', fromPackagedPage: false });
     expect(controller.loadUrl).not.toHaveBeenCalled();
-    expect(state._isLoading).toBe(false);
+    expect(state.snapshot().isLoading).toBe(false);
   });
 });
 

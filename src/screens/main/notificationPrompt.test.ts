@@ -8,7 +8,7 @@ import { type MessageBarRequest, setMessageBarListener } from '@/widgets/message
 
 import { memoryStorage } from '../../../test/memoryStorage';
 import { _MainScreenState } from './MainScreenState';
-import { fakeHost } from '../../../test/fakes';
+import { fakeHost, watchRedraws } from '../../../test/fakes';
 
 const CLICKED = '🔔 Clicou em notificações';
 const loggedIn = (answer: boolean) => '🔍 Usuário logado? ' + String(answer);
@@ -125,6 +125,7 @@ test.each(situations)(
 
     const host = fakeHost();
     const state = new _MainScreenState(host);
+    const redraw = watchRedraws(state);
     state.initState();
     const stop = jest.spyOn(state._bellController, 'stop');
     const setValue = jest.spyOn(state._bellController, 'setValue');
@@ -140,11 +141,11 @@ test.each(situations)(
     if (dialog) expect(host.openDialog).toHaveBeenCalledWith(dialog);
     expect(bars).toEqual(bar ? [bar] : []);
     expect(activate).toHaveBeenCalledTimes(activation ? 1 : 0);
-    expect(state._showNotificationBadge).toBe(badgeAfter);
+    expect(state.snapshot().showNotificationBadge).toBe(badgeAfter);
     expect(stop).toHaveBeenCalledTimes(badgeAfter ? 0 : 1);
     expect(setValue.mock.calls).toEqual(badgeAfter ? [] : [[0]]);
     // The badge change is one state change and one redraw.
-    expect(host.redraw).toHaveBeenCalledTimes(badgeAfter ? 0 : 1);
+    expect(redraw).toHaveBeenCalledTimes(badgeAfter ? 0 : 1);
     state.dispose();
   },
 );

@@ -4,7 +4,7 @@ import { OFFLINE_PAGE, type WebViewController } from '@/widgets/portalWebView/ty
 import { BRIDGE_SCRIPT } from './bridgeScript';
 import { _MainScreenState, type MainScreenHost } from './MainScreenState';
 import { captureLog } from '../../../test/log';
-import { fakeController, fakeHost } from '../../../test/fakes';
+import { fakeController, fakeHost, watchRedraws } from '../../../test/fakes';
 
 jest.mock('@/services/launcher', () => ({
   launcher: {
@@ -23,6 +23,7 @@ const lines = captureLog();
 let host: jest.Mocked<MainScreenHost>;
 let controller: jest.Mocked<WebViewController>;
 let state: _MainScreenState;
+let redraw: jest.Mock<void, []>;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -31,6 +32,7 @@ beforeEach(() => {
   host = fakeHost();
   controller = fakeController();
   state = new _MainScreenState(host);
+  redraw = watchRedraws(state);
   state.initState();
   state.webViewEvents.onWebViewCreated(controller);
 });
@@ -130,7 +132,7 @@ describe('page loads', () => {
       expect(lines).toEqual([errorLine]);
       expect(controller.loadFile).not.toHaveBeenCalled();
     }
-    expect(state._isLoading).toBe(false);
+    expect(state.snapshot().isLoading).toBe(false);
   });
 
   test('every load stop is logged and gets the bridge script again, the offline page too', () => {
@@ -156,8 +158,8 @@ describe('page loads', () => {
     ];
     steps.forEach(([step, loading], i) => {
       step();
-      expect(state._isLoading).toBe(loading);
-      expect(host.redraw).toHaveBeenCalledTimes(i + 1);
+      expect(state.snapshot().isLoading).toBe(loading);
+      expect(redraw).toHaveBeenCalledTimes(i + 1);
     });
   });
 });

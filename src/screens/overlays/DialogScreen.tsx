@@ -1,14 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type StackScreenProps } from '@react-navigation/stack';
 import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette } from '@/theme/palette';
-import { type RootStackParamList } from '@/navigation';
-import { type DialogKind } from '@/screens/main/MainScreenState';
+import { type DialogKind, type ScreenProps } from '@/navigation';
 
-type Props = StackScreenProps<RootStackParamList, 'Dialog'>;
+type Props = ScreenProps<'Dialog'>;
 
 interface DialogContent {
   accent: string;
@@ -19,7 +17,7 @@ interface DialogContent {
 }
 
 /** The five values in which the two dialogs differ. */
-export const DIALOGS: Record<DialogKind, DialogContent> = {
+const DIALOGS: Record<DialogKind, DialogContent> = {
   success: {
     accent: palette.brandGreen,
     icon: 'check-circle',

@@ -1,14 +1,14 @@
-import { type StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/theme/palette';
-import { type RootStackParamList } from '@/navigation';
+import { type ScreenProps } from '@/navigation';
 
 import { TransferOptionsBottomSheet } from './TransferOptionsBottomSheet';
+import { emitWalletChoice } from './walletChoice';
 
-type Props = StackScreenProps<RootStackParamList, 'TransferOptions'>;
+type Props = ScreenProps<'TransferOptions'>;
 
 const SLIDE_MS = 250;
 
@@ -75,7 +75,7 @@ class SheetMotion {
  * Drawn with React Native's Animated (native driver) and PanResponder, so
  * the same code runs on phones, in the browser preview and under Jest.
  */
-export function TransferOptionsScreen({ navigation, route }: Props) {
+export function TransferOptionsScreen({ navigation }: Props) {
   const [motion] = useState(() => new SheetMotion(() => navigation.pop()));
 
   return (
@@ -94,7 +94,7 @@ export function TransferOptionsScreen({ navigation, route }: Props) {
       >
         {/* The system navigation bar's inset is added below the panel, in its colour. */}
         <SafeAreaView edges={['bottom']} style={styles.insetBelow}>
-          <TransferOptionsBottomSheet onOptionSelected={route.params.onOptionSelected} />
+          <TransferOptionsBottomSheet onOptionSelected={emitWalletChoice} />
         </SafeAreaView>
       </Animated.View>
     </View>
