@@ -27,6 +27,7 @@ import { fileURLToPath } from 'node:url';
 
 import { createDemoPortal } from '../preview/portal/demoPortal.mjs';
 import { createPortalProxy } from '../preview/portalProxy.mjs';
+import { isPortalPath } from '../preview/portalPaths.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
@@ -215,7 +216,6 @@ async function main() {
 
   const demo = options.portal ? null : createDemoPortal();
   const forward = options.portal ? createPortalProxy(options.portal, origin) : null;
-  const isPortalPath = (pathname) => pathname.endsWith('.php') || pathname.startsWith('/api/');
 
   const app = (req, res, url) => {
     if (!ready) {

@@ -5,7 +5,7 @@ import { palette } from '@/theme/palette';
 import { MessageBarHost } from '@/widgets/messageBar/MessageBarHost';
 
 /** Paper's standard light theme with the brand green; it styles the dialog button and the message bar. */
-export const paperTheme: MD3Theme = {
+const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   colors: { ...MD3LightTheme.colors, primary: palette.brandGreen },
 };

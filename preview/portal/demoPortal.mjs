@@ -9,6 +9,8 @@
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 
+import { isPortalPath } from '../portalPaths.mjs';
+
 export const DEMO_USER = Object.freeze({
   login: 'demo',
   password: 'demo123',
@@ -194,9 +196,6 @@ export function createDemoPortal() {
 
   const userOf = (req) => sessions.get(cookies(req)[SESSION_COOKIE]) ?? null;
 
-  /** True when the path is one the portal answers (its pages and API). */
-  const isPortalPath = (pathname) => pathname.endsWith('.php') || pathname.startsWith('/api/');
-
   /** Demo switches: GET /__demo/registrations, POST /__demo/offline, /__demo/online, /__demo/reset. */
   async function handleDemo(req, res, url) {
     const route = `${req.method} ${url.pathname}`;
@@ -285,7 +284,6 @@ export function createDemoPortal() {
   }
 
   return {
-    isPortalPath,
     /** Answers a request for a portal path or a /__demo/ switch; returns false for anything else. */
     async handle(req, res, url) {
       if (url.pathname.startsWith('/__demo/')) {

@@ -1,3 +1,5 @@
+import { BRIDGE_HANDLER_NAME } from './portalPage';
+
 /**
  * The script evaluated in every page after it has loaded (and again after
  * every later load stop of the same page). It gives page scripts the two
@@ -21,7 +23,7 @@
  * escapes, which this file's template literal would swallow.
  */
 export const BRIDGE_SCRIPT = `(function () {
-  var HANDLER_NAME = 'androidChannel';
+  var HANDLER_NAME = ${JSON.stringify(BRIDGE_HANDLER_NAME)};
   var USER_ID_SELECTOR = '[data-user-id], .user-logged-in, #user-id';
   var DETECTION_DELAY_MS = 2000;
 

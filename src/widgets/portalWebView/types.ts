@@ -2,8 +2,8 @@ import { type StyleProp, type ViewStyle } from 'react-native';
 
 /**
  * The embedded web view as the main screen sees it: seven events and a
- * controller with four operations. The platform files (`PortalWebView.native.tsx`,
- * `PortalWebView.web.tsx`) map their web view onto this and nothing above
+ * controller with four operations. The platform files (`PortalWebView.tsx` for
+ * the phones, `PortalWebView.web.tsx`) map their web view onto this and nothing above
  * them knows which web view is used.
  */
 

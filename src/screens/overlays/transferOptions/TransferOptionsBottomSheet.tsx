@@ -7,7 +7,7 @@ import { palette } from '@/theme/palette';
 import { HIGHLIGHT_WHILE_PRESSED } from '@/theme/pressFeedback';
 
 /** The six options, top to bottom. */
-export const TRANSFER_OPTIONS = [
+const TRANSFER_OPTIONS = [
   {
     icon: require('../../../../assets/icones/carteira.png'),
     title: 'Fazer Depósito',
@@ -97,7 +97,7 @@ export function TransferOptionsBottomSheet({ onOptionSelected }: Props) {
 }
 
 /** One option row; the whole row, padding included, is the tap target. */
-export function _buildPngOption(
+function _buildPngOption(
   iconAsset: ImageSourcePropType,
   title: string,
   subtitle: string,
