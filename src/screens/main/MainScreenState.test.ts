@@ -20,7 +20,7 @@ describe('_loadUrl', () => {
     expect(lines).toEqual([]);
 
     const controller = fakeController();
-    state._onWebViewCreated(controller);
+    state.webViewEvents.onWebViewCreated(controller);
     state._loadUrl(address);
     expect(controller.loadUrl).toHaveBeenCalledWith(address);
     expect(lines).toEqual(['🔗 Carregando: ' + address]);
@@ -29,7 +29,7 @@ describe('_loadUrl', () => {
   test('does not touch the loading flag', () => {
     const state = new _MainScreenState(fakeHost());
     const redraw = watchRedraws(state);
-    state._onWebViewCreated(fakeController());
+    state.webViewEvents.onWebViewCreated(fakeController());
     state._loadUrl(address);
     expect(state.snapshot().isLoading).toBe(true);
     expect(redraw).not.toHaveBeenCalled();

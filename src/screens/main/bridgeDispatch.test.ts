@@ -51,7 +51,7 @@ beforeEach(async () => {
   state.initState();
 
   controller = fakeController();
-  state._onWebViewCreated(controller);
+  state.webViewEvents.onWebViewCreated(controller);
   expect(controller.addJavaScriptHandler).toHaveBeenCalledTimes(1);
   const [name, registered] = controller.addJavaScriptHandler.mock.calls[0];
   expect(name).toBe('androidChannel');
