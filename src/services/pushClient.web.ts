@@ -6,7 +6,8 @@ import { type PushClient } from './pushClient';
  * subscription id ("preview-" and a random part) is assigned some time after
  * start-up, as the service does on a phone.
  *
- * The delay comes from the preview's `/preview-config.json`
+ * The delay comes from the preview's `preview-config.json` under the web
+ * export's base path, which Expo inlines as `EXPO_BASE_URL`
  * (`{ "pushIdAfterMs": 1000 }`; `null` means the service never assigns an
  * id). Without that file the id comes after 1000 ms.
  */
@@ -18,7 +19,9 @@ let started = false;
 
 async function readDelay(): Promise<number | null> {
   try {
-    const answer = await fetch('/preview-config.json', { cache: 'no-store' });
+    const answer = await fetch(`${process.env.EXPO_BASE_URL ?? ''}/preview-config.json`, {
+      cache: 'no-store',
+    });
     if (!answer.ok) return DEFAULT_DELAY_MS;
     const config = (await answer.json()) as { pushIdAfterMs?: unknown };
     const value = config.pushIdAfterMs;
