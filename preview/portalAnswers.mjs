@@ -5,43 +5,47 @@
  */
 
 /**
- * Directives that govern scripts. A phone's web view runs the app's injected
- * scripts whatever the page's policy says; a browser does not, so these go.
+ * The app's scripts run in the portal's pages through `eval` (the frame's
+ * own, so the page's policy applies to them). A phone's web view injects its
+ * scripts whatever the page's policy says; here the policy is changed just
+ * enough for the same: `'unsafe-eval'` joins the sources that govern scripts,
+ * and the Trusted Types directives, which would turn the evaluated text away,
+ * go. The page's own scripts stay under its policy.
  */
-const SCRIPT_DIRECTIVES = new Set([
-  'script-src',
-  'script-src-elem',
-  'script-src-attr',
-  'require-trusted-types-for',
-  'trusted-types',
-]);
+const TRUSTED_TYPES = new Set(['require-trusted-types-for', 'trusted-types']);
+const UNSAFE_EVAL = "'unsafe-eval'";
 
-/**
- * Once `script-src` is gone, scripts fall back to `default-src`; this takes
- * its place for scripts only, allowing what the page without a policy would.
- */
-const OPEN_SCRIPT_SRC = "script-src * 'unsafe-inline' 'unsafe-eval' data: blob:";
+const withEval = (name, sources) => {
+  const kept = sources.filter((s) => s.toLowerCase() !== "'none'");
+  if (!kept.some((s) => s.toLowerCase() === UNSAFE_EVAL)) kept.push(UNSAFE_EVAL);
+  return [name, ...kept].join(' ');
+};
 
 /**
  * One Content-Security-Policy header value (one or more policies, comma
- * separated) without its script directives, and without `frame-ancestors`,
- * which would keep the page out of the app's frame as `X-Frame-Options` would.
- * Returns null when nothing of the policy is left.
+ * separated) that lets the app's scripts run, and without `frame-ancestors`,
+ * which would keep the page out of the app's frame as `X-Frame-Options`
+ * would. Returns null when nothing of the policy is left.
  */
-export function withoutScriptDirectives(value) {
+export function allowingAppScripts(value) {
   const policies = [];
   for (const policy of value.split(',')) {
+    const directives = policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((tokens) => tokens[0] !== '');
+    const names = directives.map((tokens) => tokens[0].toLowerCase());
     const kept = [];
-    let hasDefault = false;
-    for (const raw of policy.split(';')) {
-      const directive = raw.trim();
-      if (directive === '') continue;
-      const name = directive.split(/\s+/, 1)[0].toLowerCase();
-      if (SCRIPT_DIRECTIVES.has(name) || name === 'frame-ancestors') continue;
-      if (name === 'default-src') hasDefault = true;
-      kept.push(directive);
+    for (const [name, ...sources] of directives) {
+      const key = name.toLowerCase();
+      if (TRUSTED_TYPES.has(key) || key === 'frame-ancestors') continue;
+      if (key === 'script-src') kept.push(withEval(name, sources));
+      else kept.push([name, ...sources].join(' '));
+      // Without its own script-src, a policy governs scripts by default-src.
+      if (key === 'default-src' && !names.includes('script-src')) {
+        kept.push(withEval('script-src', sources));
+      }
     }
-    if (hasDefault) kept.push(OPEN_SCRIPT_SRC);
     if (kept.length > 0) policies.push(kept.join('; '));
   }
   return policies.length > 0 ? policies.join(', ') : null;
@@ -75,6 +79,8 @@ export function cookieForPreview(value) {
  * when it points at the portal; any other address is left as it is.
  */
 export function addressForPreview(value, portalOrigin, previewOrigin) {
+  // A relative address stays relative: it resolves onto the preview already.
+  if (!/^([a-z][a-z0-9+.-]*:)?\/\//i.test(value)) return value;
   try {
     const url = new URL(value, portalOrigin);
     if (url.origin !== portalOrigin) return value;

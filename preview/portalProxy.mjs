@@ -8,7 +8,7 @@
  * portal instead of the preview) change. On the way back the answer's headers
  * pass through `portalAnswers.mjs`: redirects and `Content-Location` onto the
  * preview origin, cookies kept on the loopback origin, no `X-Frame-Options`,
- * and a page policy without its script directives.
+ * and a page policy that lets the app's injected scripts run.
  */
 import { createProxyServer } from 'http-proxy-3';
 
@@ -16,7 +16,7 @@ import {
   addressForPortal,
   addressForPreview,
   cookieForPreview,
-  withoutScriptDirectives,
+  allowingAppScripts,
 } from './portalAnswers.mjs';
 
 const POLICY_HEADERS = ['content-security-policy', 'content-security-policy-report-only'];
@@ -62,7 +62,7 @@ export function createPortalProxy(portal, previewOrigin) {
     for (const name of POLICY_HEADERS) {
       const value = headers[name];
       if (value === undefined) continue;
-      const policy = withoutScriptDirectives(Array.isArray(value) ? value.join(', ') : value);
+      const policy = allowingAppScripts(Array.isArray(value) ? value.join(', ') : value);
       if (policy === null) delete headers[name];
       else headers[name] = policy;
     }
