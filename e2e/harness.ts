@@ -62,6 +62,44 @@ export function startPreview(args: string[] = []): Promise<Preview> {
   });
 }
 
+export interface ChildServer {
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/** Starts `node ARGS` in the project folder and waits for a line that starts with `ready`. */
+export function startNodeServer(args: string[], ready: string): Promise<ChildServer> {
+  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const server: ChildServer = {
+    output: () => output,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      void server.stop();
+      reject(new Error(`node ${args.join(' ')} did not start:\n${output}`));
+    }, 15000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      if (output.split('\n').some((line) => line.startsWith(ready))) {
+        clearTimeout(timer);
+        resolve(server);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`node ${args.join(' ')} exited (${code}):\n${output}`));
+    });
+  });
+}
+
 export interface LogLine {
   text: string;
   at: number;
