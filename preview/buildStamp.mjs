@@ -7,7 +7,6 @@
  * them all would cost more than the rest of a warm start (an edit, a
  * checkout or an install changes the time, so the export is made again).
  */
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -46,17 +45,29 @@ export function sourceHash(root, env, settings) {
   for (const dir of SOURCE_DIRS) listFiles(root, dir, files);
   for (const file of SOURCE_FILES) if (existsSync(join(root, file))) files.push(file);
   files.sort();
-  const hash = createHash('sha256');
+  let text = JSON.stringify(settings);
   for (const file of files) {
     const { size, mtimeMs } = statSync(join(root, file));
-    hash.update(`${file}\0${size}\0${mtimeMs}\0`);
+    text += `\0${file}\0${size}\0${mtimeMs}`;
   }
   const names = Object.keys(env)
     .filter((n) => SETTING_NAMES.includes(n) || SETTING_PREFIXES.some((p) => n.startsWith(p)))
     .sort();
-  for (const name of names) hash.update(`${name}=${env[name]}\0`);
-  hash.update(JSON.stringify(settings));
-  return hash.digest('hex');
+  for (const name of names) text += `\0${name}=${env[name]}`;
+  return fnv1a(text, 0x811c9dc5) + fnv1a(text, 0x01000193);
+}
+
+/**
+ * 32-bit FNV-1a of a text, as 8 hex digits; two seeds give 64 bits, enough to
+ * tell one state of the sources from another (and cheaper to load than node:crypto).
+ */
+function fnv1a(text, seed) {
+  let h = seed >>> 0;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0).toString(16).padStart(8, '0');
 }
 
 /** The stamp of the export in `dir`, or null when there is none. */

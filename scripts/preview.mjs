@@ -12,7 +12,6 @@
  * WebSocket). The web export is made again only when the sources, the
  * settings or the lock file have changed since the last one. See docs/preview.md.
  */
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import http from 'node:http';
 import { dirname, join, resolve } from 'node:path';
@@ -111,7 +110,9 @@ function parseArgs(argv) {
 
 let buildChild = null;
 
-function build(options, hash) {
+async function build(options, hash) {
+  // Loaded only for a build: a warm start does without it.
+  const { spawn } = await import('node:child_process');
   return new Promise((done, reject) => {
     console.log(`preview: building the web app into ${options.out} ...`);
     buildChild = spawn(

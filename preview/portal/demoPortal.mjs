@@ -7,7 +7,6 @@
  * Demo credentials: user "demo", password "demo123" (user id 1042).
  */
 import { Buffer } from 'node:buffer';
-import { randomBytes } from 'node:crypto';
 
 export const DEMO_USER = Object.freeze({
   login: 'demo',
@@ -229,6 +228,8 @@ export function createDemoPortal() {
       if (req.method === 'POST') {
         const form = new URLSearchParams((await readBody(req)).toString('utf8'));
         if (form.get('usuario') === DEMO_USER.login && form.get('senha') === DEMO_USER.password) {
+          // Loaded when first needed: a warm start of the preview does without it.
+          const { randomBytes } = await import('node:crypto');
           const token = randomBytes(16).toString('hex');
           sessions.set(token, DEMO_USER);
           return redirect(res, '/dashboard_user.php', {
