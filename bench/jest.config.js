@@ -2,7 +2,10 @@
  * The main screen's benchmark (`npm run bench`): Jest with the app's own
  * test set-up, reading only the `*.bench.tsx` files.
  */
-const base = require('../jest.config');
+const { projects } = require('../jest.config');
+
+// One platform is enough for a timing; iOS, as the benchmark has always run.
+const { displayName: _name, ...base } = projects.find((p) => p.displayName === 'ios');
 
 /** @type {import('jest').Config} */
 module.exports = {
