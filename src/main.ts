@@ -11,7 +11,7 @@ import { pushClient } from '@/services/pushClient';
  * application root at once.
  */
 export function main(): void {
-  // The native launch screen stays until the splash screen has its image (ProfessionalSplash hides it).
+  // The native launch screen stays until the splash screen has its image, 1 s at most (ProfessionalSplash hides it).
   SplashScreen.preventAutoHideAsync().catch(() => {});
   pushClient.initialize(pushAppId);
   pushClient.requestPermission(true).catch(() => {});
