@@ -184,6 +184,16 @@ test('the status comes only after the whole answer has been read', async () => {
   await expect(posting).resolves.toBe(201);
 });
 
+test('an answer cut off before its end fails the request', async () => {
+  answer = (response) => {
+    response.writeHead(200, { 'Content-Length': String(1024 * 1024) });
+    response.write(Buffer.alloc(64 * 1024, 'x'), () => response.destroy());
+  };
+  await expect(
+    postRegistration(origin + '/api/salvar_player_id.php', registrationBody('p', 'u')),
+  ).rejects.toThrow();
+});
+
 describe('redirects', () => {
   const path = '/api/salvar_player_id.php';
   const redirectTo = (status: number, location: string) => (response: ServerResponse) => {

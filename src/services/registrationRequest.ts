@@ -15,6 +15,12 @@
  * charset parameter (Android) or to URLSession (iOS); React Native's own
  * networking does the same for bytes. `credentials: 'omit'` keeps the web
  * view's portal cookies off the request.
+ *
+ * The answer is read to its end and thrown away piece by piece, never held
+ * whole: however large the portal's answer, memory stays flat. Expo's
+ * `FetchResponse.body` (node_modules/expo/src/winter/fetch/FetchResponse.ts)
+ * is a stream fed by the native side's data events; browsers and Node give
+ * the same stream.
  */
 
 import { REDIRECT_MODE } from './redirectMode';
@@ -52,6 +58,20 @@ export function registrationBody(playerId: string, userId: string): Uint8Array<A
   ) as Uint8Array<ArrayBuffer>;
 }
 
+/** Reads the answer's body to its end, dropping each piece as it arrives. */
+async function readToEnd(response: Response): Promise<void> {
+  const body = response.body;
+  if (body === null) return;
+  const reader = body.getReader();
+  try {
+    while (!(await reader.read()).done) {
+      // Each piece is garbage as soon as it has been read.
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
 /**
  * Posts `body` to `url` and resolves with the status code once the whole
  * answer has been read (and discarded). Rejects when the request cannot be
@@ -76,7 +96,7 @@ export async function postRegistration(
   };
   for (let redirects = 0; ; redirects++) {
     const response = await fetch(address, init);
-    await response.arrayBuffer();
+    await readToEnd(response);
     const location = response.headers.get('location');
     if (!REDIRECT_STATUSES.has(response.status) || location === null) return response.status;
     if (redirects === MAX_REDIRECTS) {
