@@ -23,6 +23,8 @@
  * the same stream.
  */
 
+import { isLoopbackHost } from '@/config/settings';
+
 import { REDIRECT_MODE } from './redirectMode';
 
 const CONTENT_TYPE = 'application/json';
@@ -58,6 +60,17 @@ export function registrationBody(playerId: string, userId: string): Uint8Array<A
   ) as Uint8Array<ArrayBuffer>;
 }
 
+/**
+ * Whether a redirect may be followed: to https always (the portal chooses its
+ * redirects, other hosts included); never from https to anything else, which
+ * would send the ids in the clear; and in the clear only from one loopback
+ * address to another, as local previews do.
+ */
+function mayRedirect(from: URL, to: URL): boolean {
+  if (to.protocol === 'https:') return true;
+  return from.protocol === 'http:' && to.protocol === 'http:' && isLoopbackHost(to.hostname);
+}
+
 /** Reads the answer's body to its end, dropping each piece as it arrives. */
 async function readToEnd(response: Response): Promise<void> {
   const body = response.body;
@@ -75,8 +88,9 @@ async function readToEnd(response: Response): Promise<void> {
 /**
  * Posts `body` to `url` and resolves with the status code once the whole
  * answer has been read (and discarded). Rejects when the request cannot be
- * sent, the answer cannot be read or there are more than `MAX_REDIRECTS`
- * redirects; the status itself is never judged.
+ * sent, the answer cannot be read, a redirect leaves https (or plain http
+ * leaves the device) or there are more than `MAX_REDIRECTS` redirects; the
+ * status itself is never judged.
  *
  * Redirects are followed here, not by the HTTP stack, so that their number is
  * bounded (OkHttp would follow 20): 307 and 308 repeat the POST with its body,
@@ -96,13 +110,23 @@ export async function postRegistration(
   };
   for (let redirects = 0; ; redirects++) {
     const response = await fetch(address, init);
-    await readToEnd(response);
     const location = response.headers.get('location');
-    if (!REDIRECT_STATUSES.has(response.status) || location === null) return response.status;
+    if (!REDIRECT_STATUSES.has(response.status) || location === null) {
+      await readToEnd(response);
+      return response.status;
+    }
+    const next = new URL(location, address);
+    if (!mayRedirect(new URL(address), next)) {
+      await response.body?.cancel().catch(() => {});
+      throw new Error(
+        `Redirect refused: ${response.status} from ${address} to ${next.href}, which is not https`,
+      );
+    }
+    await readToEnd(response);
     if (redirects === MAX_REDIRECTS) {
       throw new Error(`Too many redirects: more than ${MAX_REDIRECTS}, last to ${location}`);
     }
-    address = new URL(location, address).toString();
+    address = next.href;
     if (response.status !== 307 && response.status !== 308) {
       init = { method: 'GET', credentials: 'omit', redirect: REDIRECT_MODE };
     }
