@@ -1,6 +1,6 @@
 /**
- * The main screen's benchmark (`npm run bench`): Jest with the app's own
- * test set-up, reading only the `*.bench.tsx` files.
+ * The benchmarks (`npm run bench`): Jest with the app's own
+ * test set-up, reading only the `*.bench.ts` and `*.bench.tsx` files.
  */
 const { projects } = require('../jest.config');
 
@@ -11,6 +11,6 @@ const { displayName: _name, ...base } = projects.find((p) => p.displayName === '
 module.exports = {
   ...base,
   rootDir: '..',
-  testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+  testMatch: ['<rootDir>/bench/**/*.bench.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/'],
 };
