@@ -99,6 +99,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Android <queries> for the schemes the launcher hands to other apps.
     './plugins/withLinkQueries',
+    // Tapped notifications open their page in the app, never in the browser.
+    './plugins/withSuppressedLaunchUrls',
     [
       'expo-splash-screen',
       {

@@ -4,7 +4,8 @@
  * serves it together with a portal from that one origin.
  *
  *   npm run preview -- [--port 8090] [--portal https://portal.example.com]
- *                      [--push-id-after 1000 | --no-push-id] [--no-build | --build-only]
+ *                      [--push-id-after 1000 | --no-push-id] [--tap ADDRESS]
+ *                      [--no-build | --build-only]
  *                      [--out dist-preview]
  *
  * "/" and every other path serve the exported app (unknown paths fall back to
@@ -38,6 +39,8 @@ const USAGE = `Usage: npm run preview -- [options]
   --portal URL         forward the portal's paths to this portal instead of the demo portal
   --push-id-after MS   the stand-in push client assigns a subscription id MS ms after start (default 1000)
   --no-push-id         the stand-in push client never assigns a subscription id
+  --tap ADDRESS        the app starts from a tapped notification with this address
+                       (a path such as /transacoes.php is taken on the preview's origin)
   --no-build           serve the existing export (it must have been built for the same port)
   --build-only         build the export and exit
   --out DIR            export directory (default dist-preview)
@@ -53,6 +56,7 @@ function parseArgs(argv) {
     port: 8090,
     portal: null,
     pushIdAfterMs: 1000,
+    tapAddress: undefined,
     build: true,
     serve: true,
     out: 'dist-preview',
@@ -92,6 +96,9 @@ function parseArgs(argv) {
       }
       case '--no-push-id':
         options.pushIdAfterMs = null;
+        break;
+      case '--tap':
+        options.tapAddress = value(i++, arg);
         break;
       case '--no-build':
         options.build = false;
@@ -230,7 +237,12 @@ async function main() {
     const url = new URL(req.url ?? '/', origin);
     if (url.pathname === '/preview-config.json') {
       res.writeHead(200, { 'Content-Type': MIME['.json'], 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify({ pushIdAfterMs: options.pushIdAfterMs }));
+      const { pushIdAfterMs, tapAddress } = options;
+      const tap =
+        tapAddress === undefined
+          ? {}
+          : { tapAddress: tapAddress.startsWith('/') ? origin + tapAddress : tapAddress };
+      res.end(JSON.stringify({ pushIdAfterMs, ...tap }));
       return;
     }
     if (forward && isPortalPath(url.pathname)) {

@@ -9,8 +9,18 @@ jest.mock(
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     initialize: jest.fn(),
-    Notifications: { requestPermission: jest.fn(() => Promise.resolve(true)) },
-    User: { pushSubscription: { getIdAsync: jest.fn(() => Promise.resolve(null)) } },
+    Notifications: {
+      requestPermission: jest.fn(() => Promise.resolve(true)),
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+    },
+    User: {
+      pushSubscription: {
+        getIdAsync: jest.fn(() => Promise.resolve(null)),
+        addEventListener: jest.fn(),
+        removeEventListener: jest.fn(),
+      },
+    },
   },
 }));
 
