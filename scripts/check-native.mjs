@@ -165,8 +165,12 @@ function checkEasProfiles() {
       check(!error, `${name}: ${variable}=${JSON.stringify(env[variable])}`, error?.message);
     }
     if (env[settings.SETTING_VARIABLES.pushAppId] === settings.DEFAULT_PUSH_APP_ID) {
+      // The store profile refuses the placeholder when EAS builds it (EAS_BUILD_PROFILE);
+      // these checks and the prebuild below run without a profile, so they go on.
+      const stops =
+        name === 'production' ? '; `eas build --profile production` stops until then' : '';
       console.log(
-        `  ! ${name}: EXPO_PUBLIC_PUSH_APP_ID is still the placeholder; set the OneSignal app id`,
+        `  ! ${name}: EXPO_PUBLIC_PUSH_APP_ID is still the placeholder; set the OneSignal app id${stops}`,
       );
     }
   }
