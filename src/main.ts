@@ -13,7 +13,7 @@ import { watchPushClient } from '@/services/pushEvents';
  * root at once.
  */
 export function main(): void {
-  // The native launch screen stays until the splash screen has its image (ProfessionalSplash hides it).
+  // The native launch screen stays until the splash screen has its image, 1 s at most (ProfessionalSplash hides it).
   SplashScreen.preventAutoHideAsync().catch(() => {});
   pushClient.initialize(pushAppId);
   watchPushClient();

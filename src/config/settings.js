@@ -14,6 +14,11 @@ const DEFAULT_PUSH_APP_ID = '00000000-0000-0000-0000-000000000000';
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
+/** True for a host name that names this device: http is allowed there, for local previews and tests. */
+function isLoopbackHost(hostname) {
+  return LOOPBACK_HOSTS.has(hostname);
+}
+
 /** Environment variables that carry the build-time settings. */
 const SETTING_VARIABLES = Object.freeze({
   portalOrigin: 'EXPO_PUBLIC_PORTAL_ORIGIN',
@@ -49,7 +54,7 @@ function checkPortalOrigin(value) {
   // no default port written out.
   if (url.origin === 'null' || url.origin !== value) return fail();
   if (url.protocol === 'https:') return value;
-  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return value;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return value;
   return fail();
 }
 
@@ -94,5 +99,6 @@ module.exports = {
   checkPortalOrigin,
   checkPushAppId,
   checkPushMode,
+  isLoopbackHost,
   readBuildSettings,
 };
