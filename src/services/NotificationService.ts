@@ -99,7 +99,7 @@ export class NotificationService {
       return;
     }
     if (userId === null || userId === '') return;
-    log('🔄 Inscrição de push renovada, reenviando ID: ' + playerId);
+    log('🔁 Inscrição de push renovada, reenviando ID: ' + playerId);
     await NotificationService._sendPlayerIdToServer(playerId, userId);
   }
 

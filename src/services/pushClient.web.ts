@@ -13,7 +13,8 @@ import { type PushClient } from './pushClient';
  *   at start-up, long before the main screen exists.
  *
  * `window.zendrixPreview` drives it from the console or a test:
- * `tapNotification(address)` is a tap while the app is shown, and
+ * `tapNotification(address)` is a tap while the app is shown (a path is
+ * taken on the preview's origin), and
  * `renewSubscription()` makes the service assign a new id (which it returns).
  */
 
@@ -76,7 +77,9 @@ function assignId(id: string): void {
 }
 
 const control: PreviewPushControl = {
-  tapNotification: (address = null) => tap(address === '' ? null : address),
+  // A path ("/saques.php") is taken on the preview's origin, the portal's here.
+  tapNotification: (address = null) =>
+    tap(!address ? null : address.startsWith('/') ? location.origin + address : address),
   renewSubscription() {
     const id = 'preview-' + randomPart();
     assignId(id);

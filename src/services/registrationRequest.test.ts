@@ -214,7 +214,7 @@ describe('through a subscription change', () => {
     expect(headerValues(arrival, 'content-type')).toEqual(['application/json']);
     expect(arrival.body.toString('utf8')).toBe('{"playerId": "p-2", "userId": "1042"}');
     expect(lines).toEqual([
-      '🔄 Inscrição de push renovada, reenviando ID: p-2',
+      '🔁 Inscrição de push renovada, reenviando ID: p-2',
       'OneSignal ID enviado: p-2',
       'Resposta do Servidor: 200',
     ]);
