@@ -3,7 +3,8 @@ import { palette } from '@/theme/palette';
 import { type MessageBarRequest, setMessageBarListener } from '@/widgets/messageBar/messageBar';
 import { type MessageSender } from '@/widgets/portalWebView/types';
 
-import { fakeController } from '../../../test/fakes';
+import { fakeController, fakeHost } from '../../../test/fakes';
+import { _MainScreenState } from './MainScreenState';
 import { captureLog } from '../../../test/log';
 import { fetchFileScript } from './fileScript';
 import {
@@ -270,5 +271,73 @@ describe('a file the portal serves that the web view does not show (iOS)', () =>
       '❌ Falha ao obter o arquivo nota.pdf: Error: response has status 404',
     );
     expect(bars).toHaveLength(1);
+  });
+});
+
+describe('the main screen', () => {
+  function shownState() {
+    const state = new _MainScreenState(fakeHost());
+    jest.spyOn(state, '_initAppTracking').mockResolvedValue();
+    jest.spyOn(state._bellController, 'start').mockImplementation(() => {});
+    state.initState();
+    const controller = fakeController();
+    state.webViewEvents.onWebViewCreated(controller);
+    const fileHandler = controller.addJavaScriptHandler.mock.calls.find(
+      ([name]) => name === 'portalFile',
+    )?.[1];
+    if (!fileHandler) throw new Error('no "portalFile" handler');
+    return { state, controller, fileHandler };
+  }
+
+  test('iOS: a served boleto ends the spinner, is fetched by the page and offered with the share sheet', async () => {
+    const { state, controller, fileHandler } = shownState();
+    const boleto = PORTAL + '/boleto.php?id=7';
+    state.webViewEvents.onLoadStart(boleto);
+    expect(state.snapshot().isLoading).toBe(true);
+
+    state.webViewEvents.onFileDownload?.(boleto);
+    expect(state.snapshot().isLoading).toBe(false);
+    expect(controller.evaluateJavascript).toHaveBeenCalledWith(fetchFileScript(boleto));
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+
+    // What the page hands back (fileScript.test.ts shows the page side).
+    fileHandler(
+      [
+        {
+          url: boleto,
+          download: null,
+          disposition: 'attachment; filename="boleto-7.pdf"',
+          type: 'application/pdf',
+          size: 15,
+          data: PDF_BASE64,
+        },
+      ],
+      FROM_PORTAL,
+    );
+    await Promise.resolve();
+    expect(share.offer).toHaveBeenCalledWith({
+      uri: 'file:///cache/boleto-7.pdf',
+      name: 'boleto-7.pdf',
+      type: 'application/pdf',
+    });
+    expect(lines).toEqual([
+      '⬇️ Baixando arquivo: ' + boleto,
+      '📄 Arquivo oferecido: boleto-7.pdf (application/pdf, 15 bytes)',
+    ]);
+    state.dispose();
+  });
+
+  test('the file handler applies the sender check of the bridge', async () => {
+    const { state, fileHandler } = shownState();
+    fileHandler([{ url: 'data:', size: 1, type: 'text/plain', data: 'eA==' }], {
+      origin: 'https://frame.example.net',
+      fromPackagedPage: false,
+    });
+    await Promise.resolve();
+    expect(share.save).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      '🚫 Arquivo ignorado de origem não confiável: https://frame.example.net',
+    ]);
+    state.dispose();
   });
 });
