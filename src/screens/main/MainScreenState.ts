@@ -25,10 +25,13 @@ import {
 import { RepeatingAnimation } from '../animation';
 import { BRIDGE_SCRIPT } from './bridgeScript';
 import { messageText, parseBridgeMessage } from './bridgeMessage';
+import { FILE_SCRIPT } from './fileScript';
 import { shouldHandOff } from './navigationPolicy';
+import { downloadServedFile, receivePageFile } from './portalFiles';
 import {
   BRIDGE_HANDLER_NAME,
   decidePermission,
+  FILE_HANDLER_NAME,
   isPortalAddress,
   isPortalOrigin,
   offlineErrorCodes,
@@ -195,6 +198,7 @@ export class _MainScreenState {
     onNavigation: (url) => this._handleNavigation(url),
     onCreateWindow: (url) => this._onCreateWindow(url),
     onPermissionRequest: (origin, resources) => this._onPermissionRequest(origin, resources),
+    onFileDownload: (url) => this._onFileDownload(url),
   };
 
   _onWebViewCreated(controller: WebViewController): void {
@@ -202,6 +206,9 @@ export class _MainScreenState {
     controller.addJavaScriptHandler(BRIDGE_HANDLER_NAME, (args, sender) =>
       this._onBridgeCall(args, sender),
     );
+    controller.addJavaScriptHandler(FILE_HANDLER_NAME, (args, sender) => {
+      void receivePageFile(args, sender, portalOrigin);
+    });
   }
 
   _onLoadStart(): void {
@@ -253,6 +260,19 @@ export class _MainScreenState {
     return decidePermission(origin, resources, portalOrigin);
   }
 
+  /**
+   * A served file the view does not show (iOS). The load that started for it
+   * never finishes: the library drops WebKit's "frame load interrupted" that
+   * follows the cancelled answer (apple/RNCWebViewImpl.m,
+   * didFailProvisionalNavigation), so the spinner goes here; the page stays.
+   */
+  _onFileDownload(url: string): void {
+    this._setState(() => {
+      this._isLoading = false;
+    });
+    void downloadServedFile(url, this._controller, portalOrigin);
+  }
+
   async _launchUrl(address: string): Promise<void> {
     try {
       if (await launcher.canOpen(address)) {
@@ -294,6 +314,7 @@ export class _MainScreenState {
 
   _injectJavaScript(): void {
     this._controller?.evaluateJavascript(BRIDGE_SCRIPT);
+    this._controller?.evaluateJavascript(FILE_SCRIPT);
   }
 
   /** The bridge handler: one call of the page-side handler call. */
