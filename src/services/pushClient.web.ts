@@ -6,7 +6,8 @@ import { type PushClient } from './pushClient';
  * subscription id ("preview-" and a random part) is assigned some time after
  * start-up, as the service does on a phone.
  *
- * The preview's `/preview-config.json` sets it up:
+ * The preview's `preview-config.json`, under the web export's base path
+ * (which Expo inlines as `EXPO_BASE_URL`), sets it up:
  * - `pushIdAfterMs`: when the id comes (`null`: never; 1000 ms without the file);
  * - `tapAddress`: a notification with this address was tapped to start the
  *   app (a text, or `null` for one without an address); the tap is reported
@@ -41,7 +42,9 @@ let heldTap: { address: string | null } | null = null;
 async function readConfig(): Promise<PreviewPushConfig> {
   const fallback: PreviewPushConfig = { pushIdAfterMs: DEFAULT_DELAY_MS };
   try {
-    const answer = await fetch('/preview-config.json', { cache: 'no-store' });
+    const answer = await fetch(`${process.env.EXPO_BASE_URL ?? ''}/preview-config.json`, {
+      cache: 'no-store',
+    });
     if (!answer.ok) return fallback;
     const config = (await answer.json()) as { pushIdAfterMs?: unknown; tapAddress?: unknown };
     const value = config.pushIdAfterMs;
