@@ -26,6 +26,13 @@ function buildSettings(): ReturnType<typeof readBuildSettings> {
 const settings = buildSettings();
 
 /**
+ * The browser preview serves the web app under a path of its own, so that
+ * every other path can be the portal's (scripts/preview.mjs sets it for its
+ * web export only; phone bundles never have one).
+ */
+const PREVIEW_BASE_PATH = process.env.PREVIEW_BASE_PATH ?? '';
+
+/**
  * The app's version, kept here only: `name` is the version users see
  * (iOS CFBundleShortVersionString, Android versionName); `build` numbers the
  * builds of the stores (iOS buildNumber, Android versionCode) and must grow
@@ -94,6 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'com.google.android.gms.permission.AD_ID',
     ],
   },
+  ...(PREVIEW_BASE_PATH === '' ? {} : { experiments: { baseUrl: PREVIEW_BASE_PATH } }),
   web: {
     bundler: 'metro',
     output: 'single',
@@ -113,6 +121,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Android <queries> for the schemes the launcher hands to other apps.
     './plugins/withLinkQueries',
+    // Tapped notifications open their page in the app, never in the browser.
+    './plugins/withSuppressedLaunchUrls',
     [
       'expo-splash-screen',
       {

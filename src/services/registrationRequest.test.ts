@@ -15,6 +15,7 @@ import { advance, useFakeTimers, useRealTimers } from '../../test/timers';
 import { type NotificationService as Service } from './NotificationService';
 import { postRegistration, registrationBody } from './registrationRequest';
 import { captureLog } from '../../test/log';
+import { memoryStorage } from '../../test/memoryStorage';
 
 // The registration against a real HTTP server on 127.0.0.1, with a real HTTP
 // client: Node's own fetch, taken from Node's main context because the test
@@ -34,6 +35,8 @@ let arrivals: Arrival[];
 let answer: (response: ServerResponse, request: IncomingMessage) => void;
 const lines = captureLog();
 let NotificationService: typeof Service;
+/** The subscription listener start-up gives the push client, as the SDK calls it. */
+let reportSubscriptionChange: (change: { previous: object; current: object }) => void;
 /** Header names the client sends on its own, seen on a request without any header of ours. */
 let clientHeaderNames: string[];
 
@@ -72,6 +75,10 @@ beforeAll(async () => {
     portalUrl: (path: string) => origin + path,
   }));
   NotificationService = require('./NotificationService').NotificationService;
+  require('./pushEvents').watchPushClient();
+  reportSubscriptionChange = jest
+    .mocked(OneSignal.User.pushSubscription.addEventListener)
+    .mock.calls.at(-1)?.[1] as typeof reportSubscriptionChange;
   globalThis.fetch = nodeFetch;
 
   arrivals = [];
@@ -170,6 +177,76 @@ describe('through push activation', () => {
     expect(lines[0]).toMatch(
       /^Erro ao enviar ID para o servidor: TypeError: fetch failed; caused by \w+Error: /,
     );
+  });
+});
+
+describe('through a subscription change', () => {
+  const requestPermission = OneSignal.Notifications.requestPermission as jest.Mock;
+
+  beforeEach(() => {
+    memoryStorage.reset();
+    requestPermission.mockClear();
+  });
+
+  /** Reports a new id and waits until the app has had time to send whatever it sends. */
+  async function changeId(previous: string, current: string, expectedLines: number) {
+    reportSubscriptionChange({
+      previous: { id: previous, optedIn: true },
+      current: { id: current, optedIn: true },
+    });
+    const started = Date.now();
+    while (lines.length < expectedLines && Date.now() - started < 5000) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    // Long enough for a request nobody expected to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+
+  test('with a stored user id the new pair goes out as activation sends it, and nothing else', async () => {
+    await NotificationService.saveUserId('1042');
+    await changeId('p-1', 'p-2', 3);
+
+    expect(arrivals).toHaveLength(1);
+    const [arrival] = arrivals;
+    expect([arrival.method, arrival.path]).toEqual(['POST', '/api/salvar_player_id.php']);
+    const ours = headerNames(arrival).filter((name) => !clientHeaderNames.includes(name));
+    expect(ours).toEqual(['content-type']);
+    expect(headerValues(arrival, 'content-type')).toEqual(['application/json']);
+    expect(arrival.body.toString('utf8')).toBe('{"playerId": "p-2", "userId": "1042"}');
+    expect(lines).toEqual([
+      '🔁 Inscrição de push renovada, reenviando ID: p-2',
+      'OneSignal ID enviado: p-2',
+      'Resposta do Servidor: 200',
+    ]);
+    // No prompt, and the store holds what it held.
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect([...memoryStorage.entries]).toEqual([['user_id', '1042']]);
+  });
+
+  test.each([
+    ['no user id', null],
+    ['the empty text', ''],
+  ])('with %s stored nothing is sent', async (_name, stored) => {
+    if (stored !== null) await NotificationService.saveUserId(stored);
+    await changeId('p-1', 'p-2', 0);
+    expect(arrivals).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  test('an error status and a dropped connection are logged, never thrown', async () => {
+    await NotificationService.saveUserId('1042');
+    answer = (response) => {
+      response.statusCode = 503;
+      response.end();
+    };
+    await changeId('p-1', 'p-2', 3);
+    expect(lines.slice(1)).toEqual(['OneSignal ID enviado: p-2', 'Resposta do Servidor: 503']);
+
+    lines.length = 0;
+    answer = (_response, request) => request.socket.destroy();
+    await changeId('p-2', 'p-3', 2);
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toMatch(/^Erro ao enviar ID para o servidor: TypeError: fetch failed/);
   });
 });
 

@@ -52,10 +52,11 @@ beforeEach(async () => {
 
   controller = fakeController();
   state.webViewEvents.onWebViewCreated(controller);
-  expect(controller.addJavaScriptHandler).toHaveBeenCalledTimes(1);
-  const [name, registered] = controller.addJavaScriptHandler.mock.calls[0];
-  expect(name).toBe('androidChannel');
-  handler = registered;
+  const bridgeHandlers = controller.addJavaScriptHandler.mock.calls.filter(
+    ([name]) => name === 'androidChannel',
+  );
+  expect(bridgeHandlers).toHaveLength(1);
+  handler = bridgeHandlers[0][1];
 
   // The first page has loaded: the spinner is gone.
   state.webViewEvents.onLoadStop(LOGIN_PAGE);
