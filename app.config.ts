@@ -99,6 +99,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Android <queries> for the schemes the launcher hands to other apps.
     './plugins/withLinkQueries',
+    // The portal's origin in the Android manifest, for the web view's camera
+    // and microphone decision (src/widgets/portalWebView/README.md, "Permissions").
+    './plugins/withPortalOrigin',
     [
       'expo-splash-screen',
       {
