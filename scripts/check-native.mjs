@@ -10,9 +10,10 @@
  * 5. `expo prebuild` (in a scratch copy, with the production profile's settings)
  *    generates native projects with exactly the permissions and usage texts
  *    decided in app.config.ts, the black launch screen with its image, the
- *    icons, the notification icon, the link queries and the portal origin for
- *    the web view's permission decision, whose Java sources the patched web
- *    view library finds from the generated project.
+ *    icons, the notification icon, the link queries, the push SDK told to
+ *    leave notification launch addresses to the app, and the portal origin
+ *    for the web view's permission decision, whose Java sources the patched
+ *    web view library finds from the generated project.
  *
  *   node scripts/check-native.mjs [--keep]   (--keep leaves the scratch copy)
  */
@@ -168,8 +169,12 @@ function checkEasProfiles() {
       check(!error, `${name}: ${variable}=${JSON.stringify(env[variable])}`, error?.message);
     }
     if (env[settings.SETTING_VARIABLES.pushAppId] === settings.DEFAULT_PUSH_APP_ID) {
+      // The store profile refuses the placeholder when EAS builds it (EAS_BUILD_PROFILE);
+      // these checks and the prebuild below run without a profile, so they go on.
+      const stops =
+        name === 'production' ? '; `eas build --profile production` stops until then' : '';
       console.log(
-        `  ! ${name}: EXPO_PUBLIC_PUSH_APP_ID is still the placeholder; set the OneSignal app id`,
+        `  ! ${name}: EXPO_PUBLIC_PUSH_APP_ID is still the placeholder; set the OneSignal app id${stops}`,
       );
     }
   }
@@ -342,9 +347,16 @@ function checkAndroid(dir, config) {
   }
 
   const application = manifest.match(/<application\b[\s\S]*?<\/application>/)?.[0] ?? '';
-  const portalOrigin = [...application.matchAll(/<meta-data\b[^>]*>/g)]
-    .map((m) => attrs(m[0]))
-    .find((a) => a['android:name'] === PORTAL_ORIGIN_KEY)?.['android:value'];
+  const metaData = [...application.matchAll(/<meta-data\b[^>]*>/g)].map((m) => attrs(m[0]));
+  const suppress = metaData.filter((a) => a['android:name'] === 'com.onesignal.suppressLaunchURLs');
+  check(
+    suppress.length === 1 && suppress[0]['android:value'] === 'true',
+    'application meta-data com.onesignal.suppressLaunchURLs="true": taps open no browser',
+    `got ${JSON.stringify(suppress)}`,
+  );
+  const portalOrigin = metaData.find((a) => a['android:name'] === PORTAL_ORIGIN_KEY)?.[
+    'android:value'
+  ];
   check(
     portalOrigin !== undefined && portalOrigin === config.extra?.portalOrigin,
     `<application> meta-data ${PORTAL_ORIGIN_KEY}: ${portalOrigin}`,
@@ -481,6 +493,11 @@ function checkIos(dir, config, pushMode) {
     `CFBundleShortVersionString ${info.CFBundleShortVersionString}, CFBundleVersion ${info.CFBundleVersion}`,
   );
   check(info.ITSAppUsesNonExemptEncryption === false, 'no non-exempt encryption');
+  check(
+    info.OneSignal_suppress_launch_urls === true,
+    'OneSignal_suppress_launch_urls true: taps open no browser',
+    `got ${JSON.stringify(info.OneSignal_suppress_launch_urls)}`,
+  );
   check(info.UILaunchStoryboardName === 'SplashScreen', 'launch storyboard SplashScreen');
 
   const storyboard = fs.readFileSync(path.join(appDir, 'SplashScreen.storyboard'), 'utf8');
