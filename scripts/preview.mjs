@@ -2,9 +2,10 @@
 /**
  * Browser preview of the app: serves the web app and a portal from one origin.
  *
- *   node scripts/preview.mjs [--port 8090] [--portal https://portal.example.com]
- *                            [--push-id-after 1000 | --no-push-id] [--no-build | --build-only]
- *                            [--out dist-preview]
+ *   npm run preview -- [--port 8090] [--portal https://portal.example.com]
+ *                      [--push-id-after 1000 | --no-push-id] [--tap ADDRESS]
+ *                      [--no-build | --build-only]
+ *                      [--out dist-preview]
  *
  * The app lives under APP_PATH (/__preview/), and the preview's own address
  * "/" opens it in a browser tab; every other request goes to the bundled
@@ -31,6 +32,8 @@ const USAGE = `Usage: npm run preview -- [options]
   --portal URL         forward every request outside ${APP_PATH}/ to this portal instead of the demo portal
   --push-id-after MS   the stand-in push client assigns a subscription id MS ms after start (default 1000)
   --no-push-id         the stand-in push client never assigns a subscription id
+  --tap ADDRESS        the app starts from a tapped notification with this address
+                       (a path such as /transacoes.php is taken on the preview's origin)
   --no-build           serve the existing export as it is
   --build-only         make the export (when out of date) and exit
   --out DIR            export directory (default dist-preview)
@@ -46,6 +49,7 @@ function parseArgs(argv) {
     port: 8090,
     portal: null,
     pushIdAfterMs: 1000,
+    tapAddress: undefined,
     build: true,
     serve: true,
     out: 'dist-preview',
@@ -85,6 +89,9 @@ function parseArgs(argv) {
       }
       case '--no-push-id':
         options.pushIdAfterMs = null;
+        break;
+      case '--tap':
+        options.tapAddress = value(i++, arg);
         break;
       case '--no-build':
         options.build = false;
@@ -178,7 +185,12 @@ async function main() {
         'Content-Type': 'application/json; charset=utf-8',
         'Cache-Control': 'no-store',
       });
-      res.end(JSON.stringify({ pushIdAfterMs: options.pushIdAfterMs }));
+      const { pushIdAfterMs, tapAddress } = options;
+      const tap =
+        tapAddress === undefined
+          ? {}
+          : { tapAddress: tapAddress.startsWith('/') ? origin + tapAddress : tapAddress };
+      res.end(JSON.stringify({ pushIdAfterMs, ...tap }));
       return;
     }
     if (!ready) {
