@@ -38,6 +38,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The preview's server is CommonJS: it starts faster than ES modules.
+    files: ['scripts/preview.js', 'preview/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly' } },
+  },
+  {
     // Jest mock factories and packaged assets are loaded with require().
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'src/**/*.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -16,12 +16,12 @@ export interface Preview {
   stop(): Promise<void>;
 }
 
-/** Starts `scripts/preview.mjs` on the built export and waits for its "Preview:" line. */
+/** Starts `scripts/preview.js` on the built export and waits for its "Preview:" line. */
 export function startPreview(args: string[] = []): Promise<Preview> {
   const child: ChildProcess = spawn(
     process.execPath,
     [
-      'scripts/preview.mjs',
+      'scripts/preview.js',
       '--no-build',
       '--port',
       String(PREVIEW_PORT),

@@ -6,18 +6,20 @@
  *
  * On the way in only `Host` (the portal's), and `Origin`/`Referer` (naming the
  * portal instead of the preview) change. On the way back the answer's headers
- * pass through `portalAnswers.mjs`: redirects and `Content-Location` onto the
+ * pass through `portalAnswers.js`: redirects and `Content-Location` onto the
  * preview origin, cookies kept on the loopback origin, no `X-Frame-Options`,
  * and a page policy that lets the app's injected scripts run.
  */
-import { createProxyServer } from 'http-proxy-3';
+'use strict';
 
-import {
+const { createProxyServer } = require('http-proxy-3');
+
+const {
   addressForPortal,
   addressForPreview,
-  cookieForPreview,
   allowingAppScripts,
-} from './portalAnswers.mjs';
+  cookieForPreview,
+} = require('./portalAnswers');
 
 const POLICY_HEADERS = ['content-security-policy', 'content-security-policy-report-only'];
 
@@ -26,7 +28,7 @@ const POLICY_HEADERS = ['content-security-policy', 'content-security-policy-repo
  * preview's. `web(req, res)` forwards a request, `ws(req, socket, head)` an
  * upgrade.
  */
-export function createPortalProxy(portal, previewOrigin) {
+function createPortalProxy(portal, previewOrigin) {
   const portalOrigin = new URL(portal).origin;
   const proxy = createProxyServer({
     target: portalOrigin,
@@ -81,3 +83,5 @@ export function createPortalProxy(portal, previewOrigin) {
     close: () => proxy.close(),
   };
 }
+
+module.exports = { createPortalProxy };

@@ -3,6 +3,7 @@
  * docs/preview.md, "What the preview changes"). Plain functions of header
  * values, so the forwarder stays a thin layer over the proxy library.
  */
+'use strict';
 
 /**
  * The app's scripts run in the portal's pages through `eval` (the frame's
@@ -27,7 +28,7 @@ const withEval = (name, sources) => {
  * which would keep the page out of the app's frame as `X-Frame-Options`
  * would. Returns null when nothing of the policy is left.
  */
-export function allowingAppScripts(value) {
+function allowingAppScripts(value) {
   const policies = [];
   for (const policy of value.split(',')) {
     const directives = policy
@@ -60,7 +61,7 @@ export function allowingAppScripts(value) {
  * `Secure` and all: browsers require it for them, and Chromium and Firefox
  * accept it on a loopback origin.
  */
-export function cookieForPreview(value) {
+function cookieForPreview(value) {
   const [nameValue, ...attributes] = value.split(';');
   const name = nameValue.trim().split('=', 1)[0];
   const keepSecure = name.startsWith('__Secure-') || name.startsWith('__Host-');
@@ -78,7 +79,7 @@ export function cookieForPreview(value) {
  * An address in an answer of the portal, moved onto the preview's origin
  * when it points at the portal; any other address is left as it is.
  */
-export function addressForPreview(value, portalOrigin, previewOrigin) {
+function addressForPreview(value, portalOrigin, previewOrigin) {
   // A relative address stays relative: it resolves onto the preview already.
   if (!/^([a-z][a-z0-9+.-]*:)?\/\//i.test(value)) return value;
   try {
@@ -91,9 +92,11 @@ export function addressForPreview(value, portalOrigin, previewOrigin) {
 }
 
 /** An Origin or Referer of the preview's, as the portal would see it from its own pages. */
-export function addressForPortal(value, portalOrigin, previewOrigin) {
+function addressForPortal(value, portalOrigin, previewOrigin) {
   if (value === previewOrigin || value.startsWith(previewOrigin + '/')) {
     return portalOrigin + value.slice(previewOrigin.length);
   }
   return value;
 }
+
+module.exports = { addressForPortal, addressForPreview, allowingAppScripts, cookieForPreview };

@@ -13,16 +13,19 @@
  * WebSocket). The web export is made again only when the sources, the
  * settings or the lock file have changed since the last one. See docs/preview.md.
  */
-import { existsSync } from 'node:fs';
-import http from 'node:http';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// CommonJS, as are the modules it loads: node starts it about 20 ms sooner
+// than an ES module graph, which is most of what a warm start costs.
+'use strict';
 
-import { APP_PATH, isAppRequest, serveAppFile } from '../preview/appPath.mjs';
-import { isCurrent, sourceHash, writeStamp } from '../preview/buildStamp.mjs';
-import { createDemoPortal } from '../preview/portal/demoPortal.mjs';
+const { existsSync } = require('node:fs');
+const http = require('node:http');
+const { join, resolve } = require('node:path');
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const { APP_PATH, isAppRequest, serveAppFile } = require('../preview/appPath');
+const { isCurrent, sourceHash, writeStamp } = require('../preview/buildStamp');
+const { createDemoPortal } = require('../preview/portal/demoPortal');
+
+const ROOT = resolve(__dirname, '..');
 const HOST = '127.0.0.1';
 /** What, besides the sources, makes one export differ from another. */
 const BUILD_SETTINGS = { basePath: APP_PATH, platform: 'web' };
@@ -119,7 +122,7 @@ let buildChild = null;
 
 async function build(options, hash) {
   // Loaded only for a build: a warm start does without it.
-  const { spawn } = await import('node:child_process');
+  const { spawn } = require('node:child_process');
   return new Promise((done, reject) => {
     console.log(`preview: building the web app into ${options.out} ...`);
     buildChild = spawn(
@@ -159,7 +162,7 @@ async function main() {
   const demo = options.portal ? null : createDemoPortal();
   // Loaded only when needed: the proxy library costs a warm start more than the rest of it.
   const forward = options.portal
-    ? (await import('../preview/portalProxy.mjs')).createPortalProxy(options.portal, origin)
+    ? require('../preview/portalProxy').createPortalProxy(options.portal, origin)
     : null;
 
   const toPortal = (req, res, url) => {

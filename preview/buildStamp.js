@@ -7,8 +7,10 @@
  * them all would cost more than the rest of a warm start (an edit, a
  * checkout or an install changes the time, so the export is made again).
  */
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+'use strict';
+
+const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
 
 const STAMP = 'preview-build.json';
 
@@ -40,7 +42,7 @@ function listFiles(root, dir, out) {
 }
 
 /** The hash of everything the web export with these `settings` is made from. */
-export function sourceHash(root, env, settings) {
+function sourceHash(root, env, settings) {
   const files = [];
   for (const dir of SOURCE_DIRS) listFiles(root, dir, files);
   for (const file of SOURCE_FILES) if (existsSync(join(root, file))) files.push(file);
@@ -71,7 +73,7 @@ function fnv1a(text, seed) {
 }
 
 /** The stamp of the export in `dir`, or null when there is none. */
-export function readStamp(dir) {
+function readStamp(dir) {
   try {
     return JSON.parse(readFileSync(join(dir, STAMP), 'utf8'));
   } catch {
@@ -79,11 +81,13 @@ export function readStamp(dir) {
   }
 }
 
-export function writeStamp(dir, stamp) {
+function writeStamp(dir, stamp) {
   writeFileSync(join(dir, STAMP), JSON.stringify(stamp) + '\n');
 }
 
 /** True when `dir` holds a complete export made from sources with this hash. */
-export function isCurrent(dir, hash) {
+function isCurrent(dir, hash) {
   return existsSync(join(dir, 'index.html')) && readStamp(dir)?.sourceHash === hash;
 }
+
+module.exports = { isCurrent, readStamp, sourceHash, writeStamp };

@@ -2,11 +2,13 @@
  * The preview's own path: the app's page, bundle and assets live under
  * `APP_PATH`, which no portal uses; every other path is the portal's.
  */
-import { createReadStream, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
+'use strict';
+
+const { createReadStream, statSync } = require('node:fs');
+const { extname, join, normalize, sep } = require('node:path');
 
 /** The base path of the preview's web export (`experiments.baseUrl`). */
-export const APP_PATH = '/__preview';
+const APP_PATH = '/__preview';
 
 /**
  * True when the request is for the app: a path under `APP_PATH`, or the
@@ -14,7 +16,7 @@ export const APP_PATH = '/__preview';
  * by the portal frame (`Sec-Fetch-Dest: iframe`), by a script or by anything
  * else a browser marks is the portal's.
  */
-export function isAppRequest(req, pathname) {
+function isAppRequest(req, pathname) {
   if (pathname === APP_PATH || pathname.startsWith(APP_PATH + '/')) return true;
   if (pathname !== '/' || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
   const dest = req.headers['sec-fetch-dest'];
@@ -50,7 +52,7 @@ const cacheControl = (relative) =>
     : 'no-cache';
 
 /** Serves one request for the app from the export in `dir`. */
-export function serveAppFile(dir, req, res, pathname) {
+function serveAppFile(dir, req, res, pathname) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' });
     res.end();
@@ -99,3 +101,5 @@ function statOrNull(path) {
     return null;
   }
 }
+
+module.exports = { APP_PATH, isAppRequest, serveAppFile };

@@ -6,9 +6,11 @@
  *
  * Demo credentials: user "demo", password "demo123" (user id 1042).
  */
-import { Buffer } from 'node:buffer';
+'use strict';
 
-export const DEMO_USER = Object.freeze({
+const { Buffer } = require('node:buffer');
+
+const DEMO_USER = Object.freeze({
   login: 'demo',
   password: 'demo123',
   id: '1042',
@@ -186,7 +188,7 @@ const redirect = (res, location, headers = {}) =>
   send(res, 302, '', { Location: location, ...headers });
 
 /** Creates one demo portal with its own sessions, registrations and switches. */
-export function createDemoPortal() {
+function createDemoPortal() {
   const sessions = new Map();
   const registrations = [];
   let offline = false;
@@ -229,7 +231,7 @@ export function createDemoPortal() {
         const form = new URLSearchParams((await readBody(req)).toString('utf8'));
         if (form.get('usuario') === DEMO_USER.login && form.get('senha') === DEMO_USER.password) {
           // Loaded when first needed: a warm start of the preview does without it.
-          const { randomBytes } = await import('node:crypto');
+          const { randomBytes } = require('node:crypto');
           const token = randomBytes(16).toString('hex');
           sessions.set(token, DEMO_USER);
           return redirect(res, '/dashboard_user.php', {
@@ -290,3 +292,5 @@ export function createDemoPortal() {
     },
   };
 }
+
+module.exports = { DEMO_USER, createDemoPortal };
