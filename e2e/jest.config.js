@@ -8,6 +8,6 @@ module.exports = {
   testEnvironment: 'node',
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  maxWorkers: Number(process.env.E2E_WORKERS ?? 4),
+  maxWorkers: Number(process.env.E2E_WORKERS ?? 5),
   testTimeout: 60000,
 };
