@@ -123,6 +123,9 @@ let buildChild = null;
 async function build(options, hash) {
   // Loaded only for a build: a warm start does without it.
   const { spawn } = require('node:child_process');
+  const { tmpdir } = require('node:os');
+  const metroTmp = join(tmpdir(), 'zendrix-preview-metro');
+  require('node:fs').mkdirSync(metroTmp, { recursive: true });
   return new Promise((done, reject) => {
     console.log(`preview: building the web app into ${options.out} ...`);
     buildChild = spawn(
@@ -137,7 +140,14 @@ async function build(options, hash) {
       ],
       {
         cwd: ROOT,
-        env: { ...process.env, PREVIEW_BASE_PATH: APP_PATH, CI: '1' },
+        env: {
+          ...process.env,
+          PREVIEW_BASE_PATH: APP_PATH,
+          CI: '1',
+          // A Metro cache of its own (Metro keeps it under TMPDIR): the phone
+          // bundles of \`npm test\`, made at the same time with --clear, empty theirs.
+          TMPDIR: metroTmp,
+        },
         stdio: ['ignore', 'inherit', 'inherit'],
       },
     );
