@@ -16,6 +16,8 @@ const STAMP = 'preview-build.json';
 
 /** Folders whose files go into the bundle or its assets. */
 const SOURCE_DIRS = ['src', 'assets'];
+/** Tests beside the sources, which never go into the bundle. */
+const TEST_FILE = /\.test\.tsx?$/;
 /** Files that decide how the bundle is made. */
 const SOURCE_FILES = [
   'index.ts',
@@ -32,25 +34,28 @@ const SETTING_PREFIXES = ['EXPO_PUBLIC_'];
 const SETTING_NAMES = ['ONESIGNAL_MODE', 'NODE_ENV'];
 
 function listFiles(root, dir, out) {
-  const full = join(root, dir);
-  if (!existsSync(full)) return;
-  for (const entry of readdirSync(full, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
+  let entries;
+  try {
+    entries = readdirSync(`${root}/${dir}`, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    const path = `${dir}/${entry.name}`;
     if (entry.isDirectory()) listFiles(root, path, out);
-    else if (entry.isFile()) out.push(path);
+    else if (entry.isFile() && !TEST_FILE.test(entry.name)) out.push(path);
   }
 }
 
 /** The hash of everything the web export with these `settings` is made from. */
 function sourceHash(root, env, settings) {
-  const files = [];
+  const files = [...SOURCE_FILES];
   for (const dir of SOURCE_DIRS) listFiles(root, dir, files);
-  for (const file of SOURCE_FILES) if (existsSync(join(root, file))) files.push(file);
   files.sort();
   let text = JSON.stringify(settings);
   for (const file of files) {
-    const { size, mtimeMs } = statSync(join(root, file));
-    text += `\0${file}\0${size}\0${mtimeMs}`;
+    const stat = statSync(`${root}/${file}`, { throwIfNoEntry: false });
+    if (stat !== undefined) text += `\0${file}\0${stat.size}\0${stat.mtimeMs}`;
   }
   const names = Object.keys(env)
     .filter((n) => SETTING_NAMES.includes(n) || SETTING_PREFIXES.some((p) => n.startsWith(p)))
