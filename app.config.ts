@@ -70,9 +70,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
     ],
     // Added by the project template or by libraries, and not used by the app.
+    // WRITE_EXTERNAL_STORAGE is declared up to Android 9 only, for downloads
+    // (plugins/withLegacyDownloadPermission.js).
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -99,6 +100,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Android <queries> for the schemes the launcher hands to other apps.
     './plugins/withLinkQueries',
+    // The storage permission of the web view's downloads, up to Android 9 only.
+    './plugins/withLegacyDownloadPermission',
     [
       'expo-splash-screen',
       {

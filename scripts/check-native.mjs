@@ -7,8 +7,11 @@
  * 3. the public app config carries the one version and build number;
  * 4. `expo prebuild` (in a scratch copy, with the production profile's settings)
  *    generates native projects with exactly the permissions and usage texts
- *    decided in app.config.ts, the black launch screen with its image, the
- *    icons, the notification icon and the link queries.
+ *    decided in app.config.ts (the storage permission up to Android 9 only),
+ *    the black launch screen with its image, the icons, the notification icon
+ *    and the link queries;
+ * 5. the web view's Android download path gets the app's Portuguese texts
+ *    through props its native view manager has.
  *
  *   node scripts/check-native.mjs [--keep]   (--keep leaves the scratch copy)
  */
@@ -40,11 +43,17 @@ const ANDROID_PERMISSIONS = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
+  // Only up to Android 9, for the web view's downloads (LIMITED_PERMISSIONS).
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+
+/** Permissions declared only up to an SDK level: name → android:maxSdkVersion. */
+const LIMITED_PERMISSIONS = {
+  'android.permission.WRITE_EXTERNAL_STORAGE': '28',
+};
 
 const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -281,6 +290,17 @@ function checkAndroid(dir, config) {
     'uses-permission: the unwanted ones removed from the merged manifest too',
     `got ${show(removed)}`,
   );
+  for (const [name, maxSdk] of Object.entries(LIMITED_PERMISSIONS)) {
+    const entries = uses.filter((a) => a['android:name'] === name);
+    const entry = entries[0] ?? {};
+    check(
+      entries.length === 1 &&
+        entry['android:maxSdkVersion'] === maxSdk &&
+        entry['tools:replace'] === 'android:maxSdkVersion',
+      `${name} only up to SDK ${maxSdk}, over the libraries' own limit`,
+      `got ${JSON.stringify(entries)}`,
+    );
+  }
 
   const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
   const viewSchemes = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
@@ -464,10 +484,48 @@ function checkIos(dir, config, pushMode) {
   );
 }
 
+// ---- 5. Web view downloads on Android ----------------------------------------------
+
+/** Props of the web view's Android download path the adapter sets, and the file that sets them. */
+const DOWNLOAD_PROPS = ['downloadingMessage', 'lackPermissionToDownloadMessage'];
+const WEB_VIEW_ADAPTER = 'src/widgets/portalWebView/PortalWebView.tsx';
+
+function checkWebViewDownloads() {
+  section('Web view downloads on Android (react-native-webview)');
+  const native = ['newarch', 'oldarch'].map((arch) =>
+    fs.readFileSync(
+      path.join(
+        ROOT,
+        `node_modules/react-native-webview/android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`,
+      ),
+      'utf8',
+    ),
+  );
+  const adapter = fs.readFileSync(path.join(ROOT, WEB_VIEW_ADAPTER), 'utf8');
+  const texts = adapter.match(/ANDROID_DOWNLOAD_MESSAGES = \{([\s\S]*?)\} as const/)?.[1] ?? '';
+  for (const prop of DOWNLOAD_PROPS) {
+    check(
+      native.every((source) => source.includes(`@ReactProp(name = "${prop}")`)),
+      `the Android view manager takes ${prop} (both architectures)`,
+    );
+    check(
+      new RegExp(`\\b${prop}: ANDROID_DOWNLOAD_MESSAGES\\.`).test(adapter),
+      `${WEB_VIEW_ADAPTER} sets ${prop}`,
+    );
+  }
+  check(
+    /downloading: 'Baixando/.test(texts) &&
+      /lackPermission:\s*'Não foi possível baixar/.test(texts),
+    'the download texts are Portuguese',
+    texts.trim(),
+  );
+}
+
 function main() {
   const started = Date.now();
   const keep = process.argv.includes('--keep');
   checkImages();
+  checkWebViewDownloads();
   const profiles = checkEasProfiles();
   const env = profiles.production?.env ?? {};
   let config;
