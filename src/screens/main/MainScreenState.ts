@@ -9,6 +9,7 @@ import { delay } from '@/services/delay';
 import { failureText } from '@/services/failure';
 import { launcher } from '@/services/launcher';
 import { log } from '@/services/logger';
+import { listenNotificationTap } from '@/services/notificationTap';
 import { NotificationService } from '@/services/NotificationService';
 import { tracking } from '@/services/tracking';
 import { showMessageBar } from '@/widgets/messageBar/messageBar';
@@ -31,6 +32,7 @@ import {
   BRIDGE_HANDLER_NAME,
   decidePermission,
   FILE_HANDLER_NAME,
+  isPortalAddress,
   isPortalOrigin,
   offlineErrorCodes,
 } from './portalPage';
@@ -84,6 +86,11 @@ export class _MainScreenState {
   private _snapshot: MainScreenSnapshot;
   private readonly _listeners = new Set<() => void>();
   private _unlistenWalletChoice: (() => void) | null = null;
+  private _unlistenNotificationTap: (() => void) | null = null;
+  /** Set by the first load stop: from then on a tapped portal page is loaded at once. */
+  private _hasFinishedFirstLoad = false;
+  /** A tapped portal page that waits for the first load stop. */
+  private _pendingNotificationAddress: string | null = null;
 
   constructor(private readonly host: MainScreenHost) {
     this._bellController = new RepeatingAnimation(300);
@@ -130,6 +137,9 @@ export class _MainScreenState {
   initState(): void {
     this._mounted = true;
     this._unlistenWalletChoice = listenWalletChoice((address) => this._loadUrl(address));
+    this._unlistenNotificationTap = listenNotificationTap((address) =>
+      this._handleNotificationTap(address),
+    );
     requestAnimationFrame(() => {
       void this._initAppTracking();
     });
@@ -141,6 +151,8 @@ export class _MainScreenState {
     this._mounted = false;
     this._unlistenWalletChoice?.();
     this._unlistenWalletChoice = null;
+    this._unlistenNotificationTap?.();
+    this._unlistenNotificationTap = null;
     this._bellController.dispose();
   }
 
@@ -211,6 +223,12 @@ export class _MainScreenState {
     });
     log('✅ Página carregada: ' + (url ?? 'null'));
     this._injectJavaScript();
+    if (!this._hasFinishedFirstLoad) {
+      this._hasFinishedFirstLoad = true;
+      const pending = this._pendingNotificationAddress;
+      this._pendingNotificationAddress = null;
+      if (pending !== null) this._loadUrl(pending);
+    }
   }
 
   _onLoadError(code: number, description: string): void {
@@ -266,6 +284,30 @@ export class _MainScreenState {
       // An address the system cannot parse or an opening that fails ends the
       // attempt; the page stays where it is.
     }
+  }
+
+  // ---- Tapped notifications ---------------------------------------------
+
+  /**
+   * A tapped notification: a portal page opens in the web view, any other
+   * address goes to the system as new-window requests do, and one without
+   * an address has done its work by bringing the app to the front. Until the
+   * web view has finished its first load (a tap that started the app), the
+   * page waits; the latest tap wins.
+   */
+  _handleNotificationTap(address: string | null): void {
+    if (address === null) return;
+    if (!isPortalAddress(address, portalOrigin)) {
+      log('↗️ Endereço da notificação fora do portal: ' + address);
+      void this._launchUrl(address);
+      return;
+    }
+    if (!this._hasFinishedFirstLoad) {
+      log('⏳ Página da notificação aguardando o portal carregar: ' + address);
+      this._pendingNotificationAddress = address;
+      return;
+    }
+    this._loadUrl(address);
   }
 
   // ---- Bridge ------------------------------------------------------------

@@ -268,6 +268,48 @@ describe('the bridge handler', () => {
     expect(dispatch.mock.calls).toEqual([['[object Object]'], ['[object Array]']]);
   });
 
+  test.each<[string, () => unknown]>([
+    [
+      'a revoked proxy',
+      () => {
+        const { proxy, revoke } = Proxy.revocable({}, {});
+        revoke();
+        return proxy;
+      },
+    ],
+    [
+      'a proxy whose every read throws',
+      () =>
+        new Proxy(
+          {},
+          {
+            get() {
+              throw new Error('trap');
+            },
+          },
+        ),
+    ],
+    [
+      'a throwing Symbol.toStringTag getter',
+      () => ({
+        toString: 1,
+        get [Symbol.toStringTag]() {
+          throw new Error('tag');
+        },
+      }),
+    ],
+  ])(
+    'a first value without even an object tag (%s) is dispatched as a fixed text',
+    (_case, make) => {
+      const value = make();
+      expect(() => Object.prototype.toString.call(value)).toThrow();
+      const dispatch = jest.spyOn(state, '_handleJavaScriptMessage');
+      expect(() => handler([value], FROM_PORTAL)).not.toThrow();
+      expect(dispatch.mock.calls).toEqual([['[object]']]);
+      expect(lines[0]).toBe('📨 Mensagem do JavaScript: [object]');
+    },
+  );
+
   test('a sender that may not send cannot make the handler throw', () => {
     const other: MessageSender = { origin: 'https://outro.example.org', fromPackagedPage: false };
     expect(() => handler([JSON.parse('{"toString": 1}')], other)).not.toThrow();

@@ -20,6 +20,12 @@ export function isPortalOrigin(origin: string | null, portalOrigin: string): boo
   return o !== null && o === originOf(portalOrigin);
 }
 
+/** True when `address` is a page of the portal: an address whose origin is `portalOrigin`. */
+export function isPortalAddress(address: string, portalOrigin: string): boolean {
+  const origin = originOf(address);
+  return origin !== null && origin === originOf(portalOrigin);
+}
+
 /** The portal's own pages get exactly what they ask for; every other origin is denied. */
 export function decidePermission(
   origin: string,

@@ -382,6 +382,7 @@ test.each([
   ['https://evil.example/', 'deny'],
   [OFFLINE_BASE_URL, 'deny'],
 ])('iOS media capture while the top page is %s: %s', (url, grantType) => {
+  onPlatform('ios');
   renderAdapter();
   expect(view().props.mediaCapturePermissionGrantType).toBe('deny');
   lib.loadStart(url);
@@ -461,6 +462,7 @@ describe('redraws of the main screen', () => {
       lib.loadStart(LOGIN);
       expect(screen.getByTestId('main.spinner')).toBeTruthy();
       lib.load(LOGIN);
+      lib.waitForHeldFinish(); // Android holds a finish back; iOS has delivered it
       expect(screen.queryByTestId('main.spinner')).toBeNull();
     }
     expect(mockInstances).toHaveLength(1);
