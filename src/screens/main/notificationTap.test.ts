@@ -5,6 +5,8 @@ import { listenNotificationTap } from '@/services/notificationTap';
 import { watchPushClient } from '@/services/pushEvents';
 import { type WebViewController } from '@/widgets/portalWebView/types';
 
+import { BRIDGE_SCRIPT } from './bridgeScript';
+import { FILE_SCRIPT } from './fileScript';
 import { _MainScreenState } from './MainScreenState';
 import { captureLog } from '../../../test/log';
 import { fakeController, fakeHost } from '../../../test/fakes';
@@ -86,7 +88,8 @@ describe('a tap that started the app', () => {
     expect(controller.loadUrl).not.toHaveBeenCalled();
 
     screen.webViewEvents.onLoadStop(LOGIN);
-    expect(controller.evaluateJavascript).toHaveBeenCalledTimes(1);
+    // The page scripts of the load stop (bridge and file scripts), once.
+    expect(controller.evaluateJavascript.mock.calls).toEqual([[BRIDGE_SCRIPT], [FILE_SCRIPT]]);
     expect(controller.loadUrl.mock.calls).toEqual([[TRANSACTIONS]]);
     expect(lines).toEqual([
       '👆 Notificação tocada: ' + TRANSACTIONS,
