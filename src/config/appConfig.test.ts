@@ -13,6 +13,9 @@ import { readBuildSettings, SETTING_VARIABLES } from './settings';
 
 type AppConfig = (context: ConfigContext) => ExpoConfig;
 
+// Each `expo config` process loads the whole config toolchain: seconds on a busy machine.
+jest.setTimeout(60_000);
+
 function loadAppConfig(env: Record<string, string>): AppConfig {
   const saved = { ...process.env };
   Object.assign(process.env, env);

@@ -88,7 +88,7 @@ describe('a tap that started the app', () => {
     expect(controller.loadUrl).not.toHaveBeenCalled();
 
     screen.webViewEvents.onLoadStop(LOGIN);
-    // The page scripts of the load stop (bridge and file scripts), once.
+    // The page scripts went in once, for the log-in page only.
     expect(controller.evaluateJavascript.mock.calls).toEqual([[BRIDGE_SCRIPT], [FILE_SCRIPT]]);
     expect(controller.loadUrl.mock.calls).toEqual([[TRANSACTIONS]]);
     expect(lines).toEqual([
