@@ -66,6 +66,9 @@ test('the boleto PDF reaches the user both ways, and the page stays', async () =
   const servedDownload = await served;
   expect(servedDownload.suggestedFilename()).toBe(SERVED_BOLETO_NAME);
   expect((await bytesOf(servedDownload)).equals(expected)).toBe(true);
+  // The load the link started ends as a file: the spinner goes, the page stays.
+  await app.waitForLine(`[preview] the browser downloads it itself: ${origin}/boleto_pdf.php`);
+  await page.getByTestId('main.spinner').waitFor({ state: 'hidden' });
 
   // Made by the page's script: handed to the app, offered through the stand-in.
   const fromApp = app.lines.length;
