@@ -12,8 +12,10 @@ import { isPortalOrigin, MAX_FILE_BYTES } from './portalPage';
  * statements. A file a page script makes (a `blob:` or `data:` link, or a
  * `download` link of the portal) comes from the file script (`fileScript.ts`)
  * through the handler "portalFile"; a file the portal serves comes from the
- * web view (iOS; Android hands it to the system's download manager). Either
- * way it is written to the cache directory and offered with the share sheet.
+ * web view's `onFileDownload` (iOS, `servedFile.ts`; Android hands it to the
+ * system's download manager). Either way it is written to the cache
+ * directory and offered with the share sheet. Here: the name rules, the
+ * size limit, the sender check, the log lines and the message bars.
  */
 
 /** Name given to a file when neither the page nor the address names it. */
