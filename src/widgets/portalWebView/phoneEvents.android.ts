@@ -89,7 +89,13 @@ class AndroidLoadEvents implements LoadEvents {
     const url = event.url || null;
     if (this.overran(url)) return;
     this.out.shown(url);
-    if (!this.loading && event.loading && url !== this.failedUrl) this.begin(url);
+    if (this.loading) return;
+    if (event.loading && url !== this.failedUrl) {
+      this.begin(url);
+    } else {
+      // Decided and allowed, but only the address moved (an anchor).
+      this.requested = null;
+    }
   }
 
   /** RNCWebViewClient.onPageFinished, and the finish that onReceivedError sends first. */
