@@ -1,6 +1,7 @@
 /**
- * The main screen's benchmark (`npm run bench`): Jest with the app's own
- * test set-up, reading only the `*.bench.tsx` files.
+ * The benchmarks (`npm run bench`): Jest with the app's own
+ * test set-up, reading only the `*.bench.ts(x)` files, one file at a time so
+ * that no benchmark times its work while another one takes the processor.
  */
 const { projects } = require('../jest.config');
 
@@ -11,6 +12,7 @@ const { displayName: _name, ...base } = projects.find((p) => p.displayName === '
 module.exports = {
   ...base,
   rootDir: '..',
-  testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+  testMatch: ['<rootDir>/bench/**/*.bench.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/'],
+  maxWorkers: 1,
 };

@@ -480,6 +480,18 @@ export class ScriptedWebView {
       );
     },
 
+    /**
+     * decidePolicyForNavigationResponse for an answer the view does not show
+     * (an attachment, or no viewer for its type): with onFileDownload given
+     * the answer is cancelled and reported; the provisional load then fails
+     * with WebKit's 102, which didFailProvisionalNavigation does not report.
+     */
+    fileAnswer: (url: string): void => {
+      if (!this.props.hasOnFileDownload) return;
+      this.loading = false;
+      this.emit('onFileDownload', { downloadUrl: canonical(url) });
+    },
+
     /** userContentController:didReceiveScriptMessage: the sending frame's full address. */
     postMessage: (data: string, frameUrl: string): void => {
       this.iosEmit('onMessage', { ...this.iosBase(), data, url: frameUrl }, { lockIdentifier: 0 });

@@ -9,8 +9,18 @@ jest.mock(
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     initialize: jest.fn(),
-    Notifications: { requestPermission: jest.fn(() => Promise.resolve(true)) },
-    User: { pushSubscription: { getIdAsync: jest.fn(() => Promise.resolve(null)) } },
+    Notifications: {
+      requestPermission: jest.fn(() => Promise.resolve(true)),
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+    },
+    User: {
+      pushSubscription: {
+        getIdAsync: jest.fn(() => Promise.resolve(null)),
+        addEventListener: jest.fn(),
+        removeEventListener: jest.fn(),
+      },
+    },
   },
 }));
 
@@ -36,6 +46,19 @@ jest.mock('expo-tracking-transparency', () => ({
     getVisibilityAsync: async () => (hidden ? 'hidden' : 'visible'),
   };
 }
+
+// React Native's own mock of the host view has no `Commands`, which Android's
+// ripple calls on every press-in and press-out (hotspotUpdate, setPressed in
+// Libraries/Components/Pressable/useAndroidRippleForView.js). The commands
+// are the ones ViewNativeComponent.js declares; they only draw on a phone.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
+  const mock = jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent');
+  return {
+    __esModule: true,
+    ...mock,
+    Commands: { focus() {}, blur() {}, hotspotUpdate() {}, setPressed() {} },
+  };
+});
 
 // The app config's `extra` as a build with these settings would carry them.
 jest.mock('expo-constants', () => {

@@ -344,3 +344,62 @@ test.concurrent('the observer looks inside added elements, not at them', async (
   expect(pageErrors).toEqual([]);
   await page.close();
 });
+
+test.concurrent(
+  'the observer takes every added node of a batch in turn, as it is then',
+  async () => {
+    const { page, consoleLines, pageErrors, evaluateBridgeScript, messages } = await openPage(
+      '<main id="app"></main><aside id="other"></aside>',
+    );
+    await evaluateBridgeScript();
+    await page.waitForTimeout(AFTER_DETECTION_MS);
+    // One task, so one batch of change records for the observer.
+    await page.evaluate(`(function () {
+    var app = document.getElementById('app');
+    var other = document.getElementById('other');
+    function element(tag, html) {
+      var made = document.createElement(tag);
+      made.innerHTML = html;
+      return made;
+    }
+    // Added, then moved: one report per addition.
+    var moved = element('div', '<b data-user-id="1"></b>');
+    app.appendChild(moved);
+    other.appendChild(moved);
+    // Added, then removed again: still looked inside.
+    var removed = element('div', '<i class="user-logged-in">2</i>');
+    app.appendChild(removed);
+    app.removeChild(removed);
+    // An empty container that gets its match later in the batch: the container
+    // reports it; the match, added with no children, does not.
+    var container = element('section', '');
+    app.appendChild(container);
+    var late = document.createElement('span');
+    container.appendChild(late);
+    late.setAttribute('data-user-id', '3');
+    // Two nodes in one change: both, in order.
+    var fragment = document.createDocumentFragment();
+    fragment.appendChild(element('p', '<em data-user-id="4"></em>'));
+    fragment.appendChild(element('p', 'texto <u id="user-id">5</u>'));
+    app.appendChild(fragment);
+    // Elements with only text inside, and plain ones: nothing.
+    app.appendChild(element('p', 'só texto'));
+    app.appendChild(document.createElement('p'));
+  })()`);
+    const found = await waitForCount(messages, 5);
+    await settle(page);
+    expect(found).toEqual([
+      'onUserLoggedIn|1',
+      'onUserLoggedIn|1',
+      'onUserLoggedIn|2',
+      'onUserLoggedIn|3',
+      'onUserLoggedIn|4',
+      'onUserLoggedIn|5',
+    ]);
+    expect(consoleLines.slice(1)).toEqual(
+      ['1', '1', '2', '3', '4', '5'].map((id) => '🔄 Usuário logado dinamicamente: ' + id),
+    );
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  },
+);

@@ -100,17 +100,21 @@ export const BRIDGE_SCRIPT = `(function () {
 
   function scanDocument() {
     var elements = document.querySelectorAll(USER_ID_SELECTOR);
-    for (var i = 0; i < elements.length; i++) {
+    for (var i = 0, count = elements.length; i < count; i++) {
       report('👤 Usuário já logado detectado: ', scannedUserId(elements[i]));
     }
   }
 
+  // Runs for every element the page adds, so its common path is short: an
+  // added element without child elements has no descendant that could match
+  // and is passed over with one property read, before any selector query.
   function onMutations(records) {
-    for (var i = 0; i < records.length; i++) {
+    for (var i = 0, recordCount = records.length; i < recordCount; i++) {
       var added = records[i].addedNodes;
-      for (var j = 0; j < added.length; j++) {
+      for (var j = 0, addedCount = added.length; j < addedCount; j++) {
         var node = added[j];
-        if (node.nodeType !== 1 || !node.querySelector) continue;
+        // Text and comment nodes have no firstElementChild at all.
+        if (!node.firstElementChild || node.nodeType !== 1 || !node.querySelector) continue;
         // Only the added element's descendants are looked at, not the element itself.
         var match = node.querySelector(USER_ID_SELECTOR);
         if (match) report('🔄 Usuário logado dinamicamente: ', observedUserId(match));

@@ -462,6 +462,37 @@ describe('handler calls from pages', () => {
   });
 });
 
+describe('files the view does not show', () => {
+  onIos('iOS', () => {
+    test('an answer the library cancelled reaches onFileDownload and ends the load', () => {
+      const onFileDownload = jest.fn();
+      renderAdapter({ onFileDownload });
+      loadPage(LOGIN);
+      seen.length = 0;
+      const boleto = PORTAL + '/boleto.php?id=7';
+      native().ios.decidePolicy(boleto, { navigationType: 'click' });
+      native().ios.fileAnswer(boleto);
+      expect(onFileDownload).toHaveBeenCalledWith(boleto);
+      // A later history change of the page shown is no load stop either.
+      native().ios.historyShim(LOGIN + '?passo=2', 'other');
+      expect(seen).toEqual([
+        ['navigation', boleto],
+        ['start', boleto],
+      ]);
+    });
+  });
+
+  onAndroid('Android', () => {
+    test("the download manager's texts are the app's Portuguese; cookies are not shared", () => {
+      renderAdapter();
+      expect(native().props.downloadingMessage).toBe('Baixando arquivo…');
+      expect(native().props.lackPermissionToDownloadMessage).toMatch(/^Não foi possível baixar/);
+      // Shared cookies would bring a session cookie deleted at log-out back (see the adapter).
+      expect(native().props.sharedCookiesEnabled).toBeUndefined();
+    });
+  });
+});
+
 describe('renderer loss', () => {
   const lines = captureLog();
 

@@ -32,6 +32,8 @@ export interface LoadEvents {
   progress(event: WebViewNativeProgressEvent): void;
   finish(event: WebViewNavigation): void;
   error(event: WebViewError): void;
+  /** The load's answer is a file the view does not show: the load ends there. */
+  fileAnswer(): void;
   /** Any other event of the view (messages, windows). */
   other(): void;
   dispose(): void;

@@ -120,6 +120,11 @@ class AndroidLoadEvents implements LoadEvents {
     this.out.error(url, codeOf(event), descriptionOf(event));
   }
 
+  /** Android hands files to the download manager and raises no such event. */
+  fileAnswer(): void {
+    this.deliverPendingFinish();
+  }
+
   other(): void {
     this.deliverPendingFinish();
   }

@@ -81,6 +81,14 @@ class IosLoadEvents implements LoadEvents {
     this.out.error(event.url || null, codeOf(event), descriptionOf(event));
   }
 
+  /**
+   * decidePolicyForNavigationResponse cancelled the answer; the provisional
+   * load then fails with WebKit's 102, which the library does not report.
+   */
+  fileAnswer(): void {
+    this.loading = false;
+  }
+
   other(): void {}
 
   dispose(): void {}
