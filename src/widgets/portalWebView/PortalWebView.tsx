@@ -69,7 +69,7 @@ const isPackagedPageUrl = (url: string | null) => url === OFFLINE_BASE_URL || ur
  * command would also do, but the library keeps the native view's ref to
  * itself and iOS has no such command (RNCWebView.mm: "android only").
  */
-export const withCapitalScheme = (url: string): string =>
+const withCapitalScheme = (url: string): string =>
   url.replace(/^[a-z][a-z0-9+.-]*:/i, (scheme) => scheme.toUpperCase());
 
 type Packaged = 'none' | 'requested' | 'shown';

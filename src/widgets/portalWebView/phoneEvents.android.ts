@@ -19,8 +19,6 @@ import {
  * RNCWebViewClient.java and RNCWebChromeClient.java in the library.
  */
 
-export type { LoadEvents, LoadOutput } from './loadEvents';
-
 /** Android gives the app no say over camera and microphone (see README.md). */
 export const GRANTS_MEDIA_PER_TOP_PAGE = false;
 
@@ -116,6 +114,7 @@ class AndroidLoadEvents implements LoadEvents {
     const url = event.url || null;
     if (this.overran(url)) return;
     this.loading = false;
+    this.requested = null;
     this.failedUrl = url;
     this.out.error(url, codeOf(event), descriptionOf(event));
   }
@@ -164,6 +163,7 @@ class AndroidLoadEvents implements LoadEvents {
     this.pendingFinish = null;
     this.loading = false;
     this.lastProgress = 1;
+    this.requested = null;
     this.out.stop(pending.url);
   }
 

@@ -8,8 +8,6 @@ import { codeOf, descriptionOf, type LoadEvents, type LoadOutput } from './loadE
  * and their order are those of apple/RNCWebViewImpl.m in the library.
  */
 
-export type { LoadEvents, LoadOutput } from './loadEvents';
-
 /** iOS asks the app about camera and microphone per top page (`mediaCapturePermissionGrantType`). */
 export const GRANTS_MEDIA_PER_TOP_PAGE = true;
 
