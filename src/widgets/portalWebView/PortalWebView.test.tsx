@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import { act, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Platform } from 'react-native';
+import { ActivityIndicator, Linking, Platform } from 'react-native';
 
+import { BRIDGE_SCRIPT } from '@/screens/main/bridgeScript';
 import { MainScreen } from '@/screens/main/MainScreen';
 import { decidePermission } from '@/screens/main/portalPage';
 
@@ -551,7 +552,7 @@ describe('renderer loss', () => {
   });
 });
 
-describe('redraws of the main screen', () => {
+describe('with the main screen', () => {
   // The bar's icon font, loaded up front as on a phone, so icons draw without a late update.
   beforeAll(() => Font.loadAsync(MaterialIcons.font));
 
@@ -576,6 +577,51 @@ describe('redraws of the main screen', () => {
     }
     expect(scripted.views).toHaveLength(1);
     expect(native().loads).toEqual([{ kind: 'url', url: LOGIN, method: 'GET' }]);
+  });
+
+  const lines = captureLog();
+  const renderMainScreen = () =>
+    render(
+      <MainScreen
+        navigation={{ push: jest.fn() } as never}
+        route={{ key: 'm', name: 'MainScreen' } as never}
+      />,
+    );
+  const bridgeInjections = () =>
+    native().commands.filter(
+      ([name, script]) => name === 'injectJavaScript' && script === BRIDGE_SCRIPT,
+    ).length;
+
+  test('a portal that routes in the page is loaded once: one log line, one bridge script', () => {
+    renderMainScreen();
+    loadPage(LOGIN);
+    for (const step of ['?passo=2', '?passo=3', '#/resumo']) {
+      if (ANDROID) native().android.historyChange(LOGIN + step);
+      else native().ios.historyShim(LOGIN + step, 'other');
+    }
+    if (!ANDROID) native().ios.historyShim(LOGIN + '?passo=3', 'backforward');
+    expect(lines.filter((line) => line.startsWith('✅ Página carregada: '))).toEqual([
+      '✅ Página carregada: ' + LOGIN,
+    ]);
+    expect(bridgeInjections()).toBe(1);
+    expect(screen.queryByTestId('main.spinner')).toBeNull();
+  });
+
+  // iOS waits for the answer.
+  onAndroid('Android', () => {
+    test('a telephone link whose answer came too late is dialled once and the page stays', async () => {
+      jest.mocked(Linking.openURL).mockClear();
+      renderMainScreen();
+      loadPage(LOGIN);
+      native().busyJs();
+      native().android.navigate(TEL, { fail: [-10, 'net::ERR_UNKNOWN_URL_SCHEME'] });
+      native().releaseJs();
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(Linking.openURL).toHaveBeenCalledWith(TEL);
+      expect(jest.mocked(Linking.openURL).mock.calls).toHaveLength(1);
+      expect(lines.filter((line) => line.startsWith('❌'))).toEqual([]);
+      expect(native().commands.at(-1)).toEqual(['goBack']);
+    });
   });
 
   test('a parent redraw with new handler functions reaches the newest handlers', () => {
