@@ -259,8 +259,9 @@ export class ScriptedWebView {
      */
     shouldOverrideUrlLoading: (url: string): boolean => {
       const lock = scripted.newLock();
+      // request.getUrl(): Chromium's canonical form of the address.
       this.callMessagingModule('onShouldStartLoadWithRequest', {
-        ...this.androidEvent(url),
+        ...this.androidEvent(canonical(url)),
         lockIdentifier: lock,
       });
       const answer = scripted.takeAnswer(lock);

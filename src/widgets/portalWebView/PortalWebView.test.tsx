@@ -319,6 +319,23 @@ onIos('iOS: page loads as RNCWebViewImpl.m reports them', () => {
   });
 });
 
+// The library's own address filter runs before the adapter: `originWhitelist`
+// must let every scheme through to the decision. Both web views hand over the
+// address in its canonical form, the scheme in lower case.
+test.each([
+  ['sms:+5511999999999', 'sms:+5511999999999', true],
+  ['TEL:+5511999999999', TEL, false],
+  [TEL, TEL, false],
+  ['intent://scan/#Intent;scheme=zxing;end', 'intent://scan/#Intent;scheme=zxing;end', true],
+])('%s reaches the navigation decision as %s; goes on: %s', (url, decidedUrl, goesOn) => {
+  renderLoaded();
+  const decided = ANDROID
+    ? native().android.shouldOverrideUrlLoading(url)
+    : native().ios.decidePolicy(url, { navigationType: 'click' });
+  expect(decided).toBe(goesOn);
+  expect(seen[0]).toEqual(['navigation', decidedUrl]);
+});
+
 describe('the address already shown', () => {
   test.each([
     ['as loaded', LOGIN],
