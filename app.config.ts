@@ -124,6 +124,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withLinkQueries',
     // The storage permission of the web view's downloads, up to Android 9 only.
     './plugins/withLegacyDownloadPermission',
+    // The portal's origin in the Android manifest, for the web view's camera
+    // and microphone decision (src/widgets/portalWebView/README.md, "Permissions").
+    './plugins/withPortalOrigin',
     // Tapped notifications open their page in the app, never in the browser.
     './plugins/withSuppressedLaunchUrls',
     [

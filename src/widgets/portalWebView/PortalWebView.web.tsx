@@ -393,12 +393,23 @@ export function PortalWebView(props: PortalWebViewProps) {
         name="portal"
         // Device features for the portal's own pages only (the frame's origin).
         allow="camera; microphone; geolocation; clipboard-write"
+        sandbox={FRAME_SANDBOX}
         style={frameStyle}
         data-testid="portal.frame"
       />
     </View>
   );
 }
+
+/**
+ * What pages in the frame may do: the portal's pages keep their scripts,
+ * forms, same-origin access (the app reads and hooks each page through it),
+ * pop-ups (which the app intercepts), downloads and alert dialogs. No
+ * `allow-top-navigation` of either kind: nothing in the frame, and no frame
+ * inside it, can navigate the app's window away, with a tap or without.
+ */
+const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads allow-modals';
 
 const frameStyle = {
   width: '100%',
