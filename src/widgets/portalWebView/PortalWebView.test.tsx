@@ -4,6 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Linking, Platform } from 'react-native';
 
 import { BRIDGE_SCRIPT } from '@/screens/main/bridgeScript';
+import { fetchFileScript } from '@/screens/main/fileScript';
+import { fileShare } from '@/services/fileShare';
 import { MainScreen } from '@/screens/main/MainScreen';
 import { decidePermission } from '@/screens/main/portalPage';
 
@@ -28,6 +30,15 @@ jest.mock(
   'react-native-webview/lib/NativeRNCWebViewModule',
   () => jest.requireActual('../../../test/scriptedWebView').nativeModule,
 );
+
+// The share sheet and cache directory, recorded (src/services/fileShare.ts is their one adapter).
+jest.mock('@/services/fileShare', () => ({
+  fileShare: {
+    save: jest.fn((name: string, type: string) => ({ uri: 'file:///cache/' + name, name, type })),
+    download: jest.fn(),
+    offer: jest.fn(() => Promise.resolve()),
+  },
+}));
 
 const ANDROID = Platform.OS === 'android';
 const onAndroid = ANDROID ? describe : describe.skip;
@@ -638,6 +649,42 @@ describe('with the main screen', () => {
       expect(jest.mocked(Linking.openURL).mock.calls).toHaveLength(1);
       expect(lines.filter((line) => line.startsWith('❌'))).toEqual([]);
       expect(native().commands.at(-1)).toEqual(['goBack']);
+    });
+  });
+
+  onIos('iOS', () => {
+    test('a served boleto: the page fetches it, the share sheet offers it, the page and spinner settle', async () => {
+      renderMainScreen();
+      loadPage(DASHBOARD);
+      const boleto = PORTAL + '/boleto.php?id=7';
+      native().ios.decidePolicy(boleto, { navigationType: 'click' });
+      expect(screen.getByTestId('main.spinner')).toBeTruthy();
+      native().ios.fileAnswer(boleto);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+      expect(native().commands.at(-1)).toEqual(['injectJavaScript', fetchFileScript(boleto)]);
+
+      // The page's fetch hands the file back through the handler call (fileScript.test.ts runs that part in Chromium).
+      const file = {
+        url: boleto,
+        download: null,
+        disposition: 'attachment; filename="boleto-7.pdf"',
+        type: 'application/pdf',
+        size: 8,
+        data: Buffer.from('%PDF-1.4').toString('base64'),
+      };
+      native().ios.postMessage(JSON.stringify({ handler: 'portalFile', args: [file] }), DASHBOARD);
+      await act(() => Promise.resolve());
+      expect(fileShare.save).toHaveBeenCalledWith('boleto-7.pdf', 'application/pdf', file.data);
+      expect(fileShare.offer).toHaveBeenCalledWith({
+        uri: 'file:///cache/boleto-7.pdf',
+        name: 'boleto-7.pdf',
+        type: 'application/pdf',
+      });
+      expect(lines.filter((line) => /^(⬇️|📄|❌)/.test(line))).toEqual([
+        '⬇️ Baixando arquivo: ' + boleto,
+        '📄 Arquivo oferecido: boleto-7.pdf (application/pdf, 8 bytes)',
+      ]);
+      expect(native().loads).toHaveLength(1);
     });
   });
 
