@@ -2,14 +2,35 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The settings module is plain JavaScript: the config loader cannot load TypeScript modules.
 /* eslint-disable @typescript-eslint/no-require-imports, @typescript-eslint/consistent-type-imports */
-const { readBuildSettings } =
+const { readBuildSettings, SettingError } =
   require('./src/config/settings.js') as typeof import('./src/config/settings');
 /* eslint-enable @typescript-eslint/no-require-imports, @typescript-eslint/consistent-type-imports */
 
-// Build-time settings come from the environment (see README, "Settings").
-// A bad value throws here, which stops `expo start`, `expo export`,
-// `expo prebuild` and EAS builds with a message naming the setting.
-const settings = readBuildSettings(process.env);
+/**
+ * Build-time settings come from the environment (see README, "Settings").
+ * A bad value stops `expo start`, `expo export`, `expo prebuild` and EAS
+ * builds here, with its message alone (the setting, the value, the rule) and
+ * exit status 1: thrown, the message would reach the user under a stack trace
+ * of the config loader.
+ */
+function buildSettings(): ReturnType<typeof readBuildSettings> {
+  try {
+    return readBuildSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+
+const settings = buildSettings();
+
+/**
+ * The browser preview serves the web app under a path of its own, so that
+ * every other path can be the portal's (scripts/preview.mjs sets it for its
+ * web export only; phone bundles never have one).
+ */
+const PREVIEW_BASE_PATH = process.env.PREVIEW_BASE_PATH ?? '';
 
 /**
  * The app's version, kept here only: `name` is the version users see
@@ -80,6 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'com.google.android.gms.permission.AD_ID',
     ],
   },
+  ...(PREVIEW_BASE_PATH === '' ? {} : { experiments: { baseUrl: PREVIEW_BASE_PATH } }),
   web: {
     bundler: 'metro',
     output: 'single',
@@ -99,6 +121,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Android <queries> for the schemes the launcher hands to other apps.
     './plugins/withLinkQueries',
+    // Tapped notifications open their page in the app, never in the browser.
+    './plugins/withSuppressedLaunchUrls',
     [
       'expo-splash-screen',
       {

@@ -1,10 +1,13 @@
-/** End-to-end tests: the browser preview in Chromium. One preview build per run. */
+/**
+ * End-to-end tests: the browser preview in Chromium. One web export per run;
+ * the files run in parallel, each worker with its own ports (e2e/config.ts).
+ */
 module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   testEnvironment: 'node',
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  maxWorkers: 1,
+  maxWorkers: Number(process.env.E2E_WORKERS ?? 4),
   testTimeout: 60000,
 };

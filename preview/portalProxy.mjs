@@ -1,66 +1,83 @@
 /**
- * Forwards the portal's paths from the preview origin to an existing portal,
- * so the app in the browser talks to it as if it were on the preview's origin.
+ * Forwards every request outside the app's own path to an existing portal,
+ * so the app in the browser talks to it as if it were on the preview's
+ * origin. The forwarding itself is http-proxy-3's: any method, bodies
+ * streamed both ways, status and headers kept, WebSocket upgrades.
  *
- * Method, path, query, body, cookies and headers go through unchanged, except
- * Host (the portal's), and Origin/Referer, which name the portal instead of
- * the preview. On the way back, redirects that point at the portal are
- * rewritten onto the preview origin, cookies lose their Domain attribute (the
- * browser sees them on 127.0.0.1) and X-Frame-Options is dropped (the app
- * shows pages in a frame).
+ * On the way in only `Host` (the portal's), and `Origin`/`Referer` (naming the
+ * portal instead of the preview) change. On the way back the answer's headers
+ * pass through `portalAnswers.mjs`: redirects and `Content-Location` onto the
+ * preview origin, cookies kept on the loopback origin, no `X-Frame-Options`,
+ * and a page policy that lets the app's injected scripts run.
  */
-import http from 'node:http';
-import https from 'node:https';
+import { createProxyServer } from 'http-proxy-3';
 
-/** Creates the forwarder; `portal` is the portal's origin, `previewOrigin` the preview's. */
+import {
+  addressForPortal,
+  addressForPreview,
+  cookieForPreview,
+  allowingAppScripts,
+} from './portalAnswers.mjs';
+
+const POLICY_HEADERS = ['content-security-policy', 'content-security-policy-report-only'];
+
+/**
+ * Creates the forwarder; `portal` is the portal's origin, `previewOrigin` the
+ * preview's. `web(req, res)` forwards a request, `ws(req, socket, head)` an
+ * upgrade.
+ */
 export function createPortalProxy(portal, previewOrigin) {
-  const target = new URL(portal);
-  const client = target.protocol === 'https:' ? https : http;
+  const portalOrigin = new URL(portal).origin;
+  const proxy = createProxyServer({
+    target: portalOrigin,
+    changeOrigin: true,
+    secure: true,
+    // Requests go on as the browser sent them: no X-Forwarded-* headers.
+    xfwd: false,
+  });
 
-  const toPortal = (value) =>
-    typeof value === 'string' && value.startsWith(previewOrigin)
-      ? target.origin + value.slice(previewOrigin.length)
-      : value;
-
-  const toPreview = (value) => {
-    try {
-      const url = new URL(value, target);
-      if (url.origin !== target.origin) return value;
-      return previewOrigin + url.pathname + url.search + url.hash;
-    } catch {
-      return value;
+  const towardsPortal = (proxyReq, req) => {
+    for (const name of ['origin', 'referer']) {
+      const value = req.headers[name];
+      if (typeof value === 'string') {
+        proxyReq.setHeader(name, addressForPortal(value, portalOrigin, previewOrigin));
+      }
     }
   };
+  proxy.on('proxyReq', towardsPortal);
+  proxy.on('proxyReqWs', towardsPortal);
 
-  return function forward(req, res) {
-    const headers = { ...req.headers, host: target.host };
-    if (headers.origin) headers.origin = toPortal(headers.origin);
-    if (headers.referer) headers.referer = toPortal(headers.referer);
+  // Runs before the library copies the headers into the answer
+  // (http-proxy-3, dist/lib/http-proxy/passes/web-incoming.js: "proxyRes" is
+  // emitted first, then the outgoing passes write the headers).
+  proxy.on('proxyRes', (proxyRes) => {
+    const headers = proxyRes.headers;
+    for (const name of ['location', 'content-location']) {
+      if (typeof headers[name] === 'string') {
+        headers[name] = addressForPreview(headers[name], portalOrigin, previewOrigin);
+      }
+    }
+    if (headers['set-cookie']) headers['set-cookie'] = headers['set-cookie'].map(cookieForPreview);
+    delete headers['x-frame-options'];
+    for (const name of POLICY_HEADERS) {
+      const value = headers[name];
+      if (value === undefined) continue;
+      const policy = allowingAppScripts(Array.isArray(value) ? value.join(', ') : value);
+      if (policy === null) delete headers[name];
+      else headers[name] = policy;
+    }
+  });
 
-    const upstream = client.request(
-      {
-        protocol: target.protocol,
-        hostname: target.hostname,
-        port: target.port || undefined,
-        method: req.method,
-        path: req.url,
-        headers,
-      },
-      (answer) => {
-        const out = { ...answer.headers };
-        if (out.location) out.location = toPreview(out.location);
-        if (out['set-cookie']) {
-          out['set-cookie'] = out['set-cookie'].map((c) => c.replace(/;\s*Domain=[^;]*/gi, ''));
-        }
-        delete out['x-frame-options'];
-        res.writeHead(answer.statusCode ?? 502, answer.statusMessage, out);
-        answer.pipe(res);
-      },
-    );
-    upstream.on('error', () => {
-      // The portal cannot be reached: the browser sees the connection fail, as it would.
-      req.socket.destroy();
-    });
-    req.pipe(upstream);
+  proxy.on('error', (_error, _req, resOrSocket) => {
+    // The portal cannot be reached: the browser sees the connection fail, as
+    // it would without the preview in between.
+    const socket = 'socket' in resOrSocket && resOrSocket.socket ? resOrSocket.socket : resOrSocket;
+    socket.destroy();
+  });
+
+  return {
+    web: (req, res) => proxy.web(req, res),
+    ws: (req, socket, head) => proxy.ws(req, socket, head),
+    close: () => proxy.close(),
   };
 }

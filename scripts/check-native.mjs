@@ -8,7 +8,8 @@
  * 4. `expo prebuild` (in a scratch copy, with the production profile's settings)
  *    generates native projects with exactly the permissions and usage texts
  *    decided in app.config.ts, the black launch screen with its image, the
- *    icons, the notification icon and the link queries.
+ *    icons, the notification icon, the link queries and the push SDK told to
+ *    leave notification launch addresses to the app.
  *
  *   node scripts/check-native.mjs [--keep]   (--keep leaves the scratch copy)
  */
@@ -174,8 +175,12 @@ function checkEasProfiles() {
       check(!error, `${name}: ${variable}=${JSON.stringify(env[variable])}`, error?.message);
     }
     if (env[settings.SETTING_VARIABLES.pushAppId] === settings.DEFAULT_PUSH_APP_ID) {
+      // The store profile refuses the placeholder when EAS builds it (EAS_BUILD_PROFILE);
+      // these checks and the prebuild below run without a profile, so they go on.
+      const stops =
+        name === 'production' ? '; `eas build --profile production` stops until then' : '';
       console.log(
-        `  ! ${name}: EXPO_PUBLIC_PUSH_APP_ID is still the placeholder; set the OneSignal app id`,
+        `  ! ${name}: EXPO_PUBLIC_PUSH_APP_ID is still the placeholder; set the OneSignal app id${stops}`,
       );
     }
   }
@@ -300,6 +305,16 @@ function checkAndroid(dir, config) {
     check(viewSchemes.includes(scheme), `<queries>: a VIEW intent for ${scheme}:`);
   }
 
+  const application = manifest.match(/<application\b[\s\S]*?<\/application>/)?.[0] ?? '';
+  const suppress = [...application.matchAll(/<meta-data\b[^>]*>/g)]
+    .map((m) => attrs(m[0]))
+    .filter((a) => a['android:name'] === 'com.onesignal.suppressLaunchURLs');
+  check(
+    suppress.length === 1 && suppress[0]['android:value'] === 'true',
+    'application meta-data com.onesignal.suppressLaunchURLs="true": taps open no browser',
+    `got ${JSON.stringify(suppress)}`,
+  );
+
   const colors = fs.readFileSync(path.join(res, 'values/colors.xml'), 'utf8');
   check(
     /<color name="splashscreen_background">#000000<\/color>/i.test(colors),
@@ -409,6 +424,11 @@ function checkIos(dir, config, pushMode) {
     `CFBundleShortVersionString ${info.CFBundleShortVersionString}, CFBundleVersion ${info.CFBundleVersion}`,
   );
   check(info.ITSAppUsesNonExemptEncryption === false, 'no non-exempt encryption');
+  check(
+    info.OneSignal_suppress_launch_urls === true,
+    'OneSignal_suppress_launch_urls true: taps open no browser',
+    `got ${JSON.stringify(info.OneSignal_suppress_launch_urls)}`,
+  );
   check(info.UILaunchStoryboardName === 'SplashScreen', 'launch storyboard SplashScreen');
 
   const storyboard = fs.readFileSync(path.join(appDir, 'SplashScreen.storyboard'), 'utf8');

@@ -1,45 +1,42 @@
 #!/usr/bin/env node
 /**
- * Browser preview of the app: builds the web app for this preview's origin and
- * serves it together with a portal from that one origin.
+ * Browser preview of the app: serves the web app and a portal from one origin.
  *
  *   npm run preview -- [--port 8090] [--portal https://portal.example.com]
- *                      [--push-id-after 1000 | --no-push-id] [--no-build | --build-only]
+ *                      [--push-id-after 1000 | --no-push-id] [--tap ADDRESS]
+ *                      [--no-build | --build-only]
  *                      [--out dist-preview]
  *
- * "/" and every other path serve the exported app (unknown paths fall back to
- * its index.html); the portal's paths (*.php and /api/*) go to the bundled demo
- * portal or, with --portal, to an existing portal. See docs/preview.md.
+ * The app lives under APP_PATH (/__preview/), and the preview's own address
+ * "/" opens it in a browser tab; every other request goes to the bundled
+ * demo portal or, with --portal, to an existing portal (any path, method and
+ * WebSocket). The web export is made again only when the sources, the
+ * settings or the lock file have changed since the last one. See docs/preview.md.
  */
 import { spawn } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { APP_PATH, isAppRequest, serveAppFile } from '../preview/appPath.mjs';
+import { isCurrent, sourceHash, writeStamp } from '../preview/buildStamp.mjs';
 import { createDemoPortal } from '../preview/portal/demoPortal.mjs';
-import { createPortalProxy } from '../preview/portalProxy.mjs';
-import { isPortalPath } from '../preview/portalPaths.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
-const BUILD_STAMP = 'preview-build.json';
+/** What, besides the sources, makes one export differ from another. */
+const BUILD_SETTINGS = { basePath: APP_PATH, platform: 'web' };
 
 const USAGE = `Usage: npm run preview -- [options]
   --port N             port on 127.0.0.1 (default 8090)
-  --portal URL         forward the portal's paths to this portal instead of the demo portal
+  --portal URL         forward every request outside ${APP_PATH}/ to this portal instead of the demo portal
   --push-id-after MS   the stand-in push client assigns a subscription id MS ms after start (default 1000)
   --no-push-id         the stand-in push client never assigns a subscription id
-  --no-build           serve the existing export (it must have been built for the same port)
-  --build-only         build the export and exit
+  --tap ADDRESS        the app starts from a tapped notification with this address
+                       (a path such as /transacoes.php is taken on the preview's origin)
+  --no-build           serve the existing export as it is
+  --build-only         make the export (when out of date) and exit
   --out DIR            export directory (default dist-preview)
   --help               this text`;
 
@@ -53,6 +50,7 @@ function parseArgs(argv) {
     port: 8090,
     portal: null,
     pushIdAfterMs: 1000,
+    tapAddress: undefined,
     build: true,
     serve: true,
     out: 'dist-preview',
@@ -93,6 +91,9 @@ function parseArgs(argv) {
       case '--no-push-id':
         options.pushIdAfterMs = null;
         break;
+      case '--tap':
+        options.tapAddress = value(i++, arg);
+        break;
       case '--no-build':
         options.build = false;
         break;
@@ -115,45 +116,24 @@ function parseArgs(argv) {
   return options;
 }
 
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json; charset=utf-8',
-};
-
 let buildChild = null;
 
-function cacheDirFor(origin) {
-  const dir = join(tmpdir(), 'zendrix-preview-cache', origin.replace(/[^a-z0-9]+/gi, '_'));
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
-
-function build(options, origin) {
+function build(options, hash) {
   return new Promise((done, reject) => {
-    console.log(`preview: building the web app for ${origin} into ${options.out} ...`);
+    console.log(`preview: building the web app into ${options.out} ...`);
     buildChild = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', options.out],
+      process.execPath,
+      [
+        join(ROOT, 'node_modules/expo/bin/cli'),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        options.out,
+      ],
       {
         cwd: ROOT,
-        env: {
-          ...process.env,
-          EXPO_PUBLIC_PORTAL_ORIGIN: origin,
-          CI: '1',
-          // Metro's transform cache does not notice a changed portal origin, so
-          // each origin gets a cache of its own (Metro keeps it under TMPDIR).
-          TMPDIR: cacheDirFor(origin),
-        },
+        env: { ...process.env, PREVIEW_BASE_PATH: APP_PATH, CI: '1' },
         stdio: ['ignore', 'inherit', 'inherit'],
       },
     );
@@ -161,10 +141,7 @@ function build(options, origin) {
     buildChild.on('exit', (code, signal) => {
       buildChild = null;
       if (code === 0) {
-        writeFileSync(
-          join(options.out, BUILD_STAMP),
-          JSON.stringify({ portalOrigin: origin }) + '\n',
-        );
+        writeStamp(options.out, { sourceHash: hash, ...BUILD_SETTINGS });
         done();
       } else {
         reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
@@ -173,84 +150,60 @@ function build(options, origin) {
   });
 }
 
-function checkExport(options, origin) {
-  const stampFile = join(options.out, BUILD_STAMP);
-  if (!existsSync(join(options.out, 'index.html')) || !existsSync(stampFile)) {
-    fail(`no export in ${options.out}; run without --no-build first`);
-  }
-  const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
-  if (stamp.portalOrigin !== origin) {
-    fail(
-      `the export in ${options.out} was built for ${stamp.portalOrigin}, not ${origin}; run without --no-build`,
-    );
-  }
-}
-
-function serveApp(options, req, res, url) {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { Allow: 'GET, HEAD' });
-    res.end();
-    return;
-  }
-  let file = normalize(join(options.out, decodeURIComponent(url.pathname)));
-  if (file !== options.out && !file.startsWith(options.out + sep)) {
-    res.writeHead(403);
-    res.end();
-    return;
-  }
-  const isFile = (p) => existsSync(p) && statSync(p).isFile();
-  if (!isFile(file)) file = join(options.out, 'index.html');
-  const headers = { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' };
-  headers['Cache-Control'] = file.includes(`${sep}_expo${sep}static${sep}`)
-    ? 'max-age=31536000, immutable'
-    : 'no-cache';
-  res.writeHead(200, headers);
-  if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
-}
-
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const origin = `http://${HOST}:${options.port}`;
   let ready = false;
 
   const demo = options.portal ? null : createDemoPortal();
-  const forward = options.portal ? createPortalProxy(options.portal, origin) : null;
+  // Loaded only when needed: the proxy library costs a warm start more than the rest of it.
+  const forward = options.portal
+    ? (await import('../preview/portalProxy.mjs')).createPortalProxy(options.portal, origin)
+    : null;
 
-  const app = (req, res, url) => {
-    if (!ready) {
-      res.writeHead(503, { 'Retry-After': '5' });
-      res.end('The preview is still being built.\n');
+  const toPortal = (req, res, url) => {
+    if (forward) {
+      forward.web(req, res);
       return;
     }
-    serveApp(options, req, res, url);
+    demo.handle(req, res, url).catch((error) => {
+      console.error(error);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
   };
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', origin);
-    if (url.pathname === '/preview-config.json') {
-      res.writeHead(200, { 'Content-Type': MIME['.json'], 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify({ pushIdAfterMs: options.pushIdAfterMs }));
+    if (!isAppRequest(req, url.pathname)) {
+      toPortal(req, res, url);
       return;
     }
-    if (forward && isPortalPath(url.pathname)) {
-      forward(req, res);
+    if (url.pathname === `${APP_PATH}/preview-config.json`) {
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      const { pushIdAfterMs, tapAddress } = options;
+      const tap =
+        tapAddress === undefined
+          ? {}
+          : { tapAddress: tapAddress.startsWith('/') ? origin + tapAddress : tapAddress };
+      res.end(JSON.stringify({ pushIdAfterMs, ...tap }));
       return;
     }
-    if (demo) {
-      demo.handle(req, res, url).then(
-        (handled) => {
-          if (!handled) app(req, res, url);
-        },
-        (error) => {
-          console.error(error);
-          if (!res.headersSent) res.writeHead(500);
-          res.end();
-        },
-      );
+    if (!ready) {
+      res.writeHead(503, { 'Retry-After': '5', 'Cache-Control': 'no-store' });
+      res.end('The preview is still being built.\n');
       return;
     }
-    app(req, res, url);
+    serveAppFile(options.out, req, res, url.pathname);
+  });
+
+  server.on('upgrade', (req, socket, head) => {
+    const { pathname } = new URL(req.url ?? '/', origin);
+    if (forward && !isAppRequest(req, pathname)) forward.ws(req, socket, head);
+    else socket.destroy();
   });
 
   const sockets = new Set();
@@ -268,7 +221,7 @@ async function main() {
   };
 
   if (options.serve) {
-    // Take the port before building: the export is built for exactly this origin.
+    // Take the port first: the portal answers while the app is being built.
     await new Promise((done, reject) => {
       server.once('error', reject);
       server.listen(options.port, HOST, done);
@@ -278,13 +231,18 @@ async function main() {
   }
 
   if (options.build) {
-    try {
-      await build(options, origin);
-    } catch (error) {
-      fail(error.message);
+    const hash = sourceHash(ROOT, process.env, BUILD_SETTINGS);
+    if (isCurrent(options.out, hash)) {
+      console.log(`preview: the export in ${options.out} is up to date`);
+    } else {
+      try {
+        await build(options, hash);
+      } catch (error) {
+        fail(error.message);
+      }
     }
-  } else {
-    checkExport(options, origin);
+  } else if (!existsSync(join(options.out, 'index.html'))) {
+    fail(`no export in ${options.out}; run without --no-build first`);
   }
 
   if (!options.serve) {

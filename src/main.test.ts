@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { pushClient } from '@/services/pushClient';
+import { watchPushClient } from '@/services/pushEvents';
 
 import { main } from './main';
 
@@ -9,10 +10,13 @@ jest.mock('@/MyApp', () => ({ MyApp: () => null }));
 jest.mock('@/services/pushClient', () => ({
   pushClient: { initialize: jest.fn(), requestPermission: jest.fn() },
 }));
+jest.mock('@/services/pushEvents', () => ({ watchPushClient: jest.fn() }));
 
-test('start-up initialises push, asks for permission without waiting, and shows the root at once', () => {
+test('start-up initialises push, listens to it, asks for permission without waiting, and shows the root at once', () => {
   const order: string[] = [];
   (pushClient.initialize as jest.Mock).mockImplementation(() => order.push('initialize'));
+  // Right after initialize: a tap that started the app must find a listener.
+  (watchPushClient as jest.Mock).mockImplementation(() => order.push('watch'));
   // A permission prompt that is never answered, then refused: start-up must not wait for it.
   (pushClient.requestPermission as jest.Mock).mockImplementation(() => {
     order.push('requestPermission');
@@ -22,7 +26,7 @@ test('start-up initialises push, asks for permission without waiting, and shows 
 
   main();
 
-  expect(order).toEqual(['initialize', 'requestPermission', 'root']);
+  expect(order).toEqual(['initialize', 'watch', 'requestPermission', 'root']);
   expect(pushClient.initialize).toHaveBeenCalledWith('12345678-90ab-cdef-1234-567890abcdef');
   expect(pushClient.requestPermission).toHaveBeenCalledWith(true);
 });

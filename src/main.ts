@@ -4,16 +4,19 @@ import * as SplashScreen from 'expo-splash-screen';
 import { pushAppId } from '@/config';
 import { MyApp } from '@/MyApp';
 import { pushClient } from '@/services/pushClient';
+import { watchPushClient } from '@/services/pushEvents';
 
 /**
- * Start-up: hand the push client its app id, ask for notification permission
- * (not awaited: start-up waits for nothing outside the process) and show the
- * application root at once.
+ * Start-up: hand the push client its app id, listen to its taps and
+ * subscription changes, ask for notification permission (not awaited:
+ * start-up waits for nothing outside the process) and show the application
+ * root at once.
  */
 export function main(): void {
-  // The native launch screen stays until the splash screen has its image (ProfessionalSplash hides it).
+  // The native launch screen stays until the splash screen has its image, 1 s at most (ProfessionalSplash hides it).
   SplashScreen.preventAutoHideAsync().catch(() => {});
   pushClient.initialize(pushAppId);
+  watchPushClient();
   pushClient.requestPermission(true).catch(() => {});
   registerRootComponent(MyApp);
 }

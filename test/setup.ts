@@ -9,8 +9,18 @@ jest.mock(
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     initialize: jest.fn(),
-    Notifications: { requestPermission: jest.fn(() => Promise.resolve(true)) },
-    User: { pushSubscription: { getIdAsync: jest.fn(() => Promise.resolve(null)) } },
+    Notifications: {
+      requestPermission: jest.fn(() => Promise.resolve(true)),
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+    },
+    User: {
+      pushSubscription: {
+        getIdAsync: jest.fn(() => Promise.resolve(null)),
+        addEventListener: jest.fn(),
+        removeEventListener: jest.fn(),
+      },
+    },
   },
 }));
 
@@ -18,6 +28,37 @@ jest.mock('expo-tracking-transparency', () => ({
   getTrackingPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted' })),
   requestTrackingPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted' })),
 }));
+
+// expo-navigation-bar's Android native module, as its NavigationBarModule.kt
+// defines it: `setStyle` and `setHidden` resolve with nothing once applied,
+// `getVisibilityAsync` answers "visible" or "hidden". The preset has no mock
+// of its own, and iOS has no such module (the package's JavaScript does nothing
+// there). Found by jest-expo's `requireNativeModule` under `globalThis.expo.modules`.
+{
+  let hidden = false;
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo
+    .modules;
+  modules.ExpoNavigationBar = {
+    setStyle: async (_style: string) => {},
+    setHidden: async (value: boolean) => {
+      hidden = value;
+    },
+    getVisibilityAsync: async () => (hidden ? 'hidden' : 'visible'),
+  };
+}
+
+// React Native's own mock of the host view has no `Commands`, which Android's
+// ripple calls on every press-in and press-out (hotspotUpdate, setPressed in
+// Libraries/Components/Pressable/useAndroidRippleForView.js). The commands
+// are the ones ViewNativeComponent.js declares; they only draw on a phone.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
+  const mock = jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent');
+  return {
+    __esModule: true,
+    ...mock,
+    Commands: { focus() {}, blur() {}, hotspotUpdate() {}, setPressed() {} },
+  };
+});
 
 // The app config's `extra` as a build with these settings would carry them.
 jest.mock('expo-constants', () => {

@@ -9,8 +9,6 @@
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 
-import { isPortalPath } from '../portalPaths.mjs';
-
 export const DEMO_USER = Object.freeze({
   login: 'demo',
   password: 'demo123',
@@ -284,15 +282,10 @@ export function createDemoPortal() {
   }
 
   return {
-    /** Answers a request for a portal path or a /__demo/ switch; returns false for anything else. */
+    /** Answers any request the preview does not keep for the app: a page, the API or a /__demo/ switch. */
     async handle(req, res, url) {
-      if (url.pathname.startsWith('/__demo/')) {
-        await handleDemo(req, res, url);
-        return true;
-      }
-      if (!isPortalPath(url.pathname)) return false;
-      await handlePortal(req, res, url);
-      return true;
+      if (url.pathname.startsWith('/__demo/')) await handleDemo(req, res, url);
+      else await handlePortal(req, res, url);
     },
   };
 }

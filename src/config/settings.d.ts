@@ -17,4 +17,5 @@ export interface BuildSettings {
 export declare function checkPortalOrigin(value: string): string;
 export declare function checkPushAppId(value: string): string;
 export declare function checkPushMode(value: string): PushMode;
+export declare function isLoopbackHost(hostname: string): boolean;
 export declare function readBuildSettings(env: Record<string, string | undefined>): BuildSettings;

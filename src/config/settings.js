@@ -14,6 +14,11 @@ const DEFAULT_PUSH_APP_ID = '00000000-0000-0000-0000-000000000000';
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
+/** True for a host name that names this device: http is allowed there, for local previews and tests. */
+function isLoopbackHost(hostname) {
+  return LOOPBACK_HOSTS.has(hostname);
+}
+
 /** Environment variables that carry the build-time settings. */
 const SETTING_VARIABLES = Object.freeze({
   portalOrigin: 'EXPO_PUBLIC_PORTAL_ORIGIN',
@@ -30,8 +35,25 @@ class SettingError extends Error {
 
 const ORIGIN_RULE =
   'portalOrigin must be an https origin (scheme and host, optional port) with no path, ' +
-  'query or trailing slash, e.g. "https://portal.example.com"; ' +
+  'query or trailing slash, e.g. "https://portal.example.com"; the host a DNS host name ' +
+  '(labels of lower-case letters, digits and inner hyphens, 1 to 63 characters each, ' +
+  'at most 253 in all), an IPv4 address or a bracketed IPv6 address, the port 1 to 65535; ' +
   'http is accepted only on a loopback host (127.0.0.1, localhost, [::1]) for local previews and tests';
+
+const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+const IPV4 = /^(?:0|[1-9][0-9]{0,2})(?:\.(?:0|[1-9][0-9]{0,2})){3}$/;
+
+/**
+ * True for a host as the URL parser writes it that is a DNS host name, an
+ * IPv4 address or a bracketed IPv6 address. The parser has already checked
+ * addresses (an IPv4 octet above 255 or a malformed IPv6 address does not
+ * parse) but lets through names no DNS holds ("a..b", "*.example.com", "-x-.com").
+ */
+function isHostName(hostname) {
+  if (hostname.startsWith('[')) return hostname.endsWith(']');
+  if (IPV4.test(hostname)) return hostname.split('.').every((octet) => Number(octet) <= 255);
+  return hostname.length <= 253 && hostname.split('.').every((label) => DNS_LABEL.test(label));
+}
 
 /** Returns the value when it is a valid portal origin, and throws otherwise. */
 function checkPortalOrigin(value) {
@@ -48,8 +70,10 @@ function checkPortalOrigin(value) {
   // trailing slash, no user info, query or fragment, no upper-case host and
   // no default port written out.
   if (url.origin === 'null' || url.origin !== value) return fail();
+  if (!isHostName(url.hostname)) return fail();
+  if (url.port !== '' && Number(url.port) < 1) return fail();
   if (url.protocol === 'https:') return value;
-  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return value;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return value;
   return fail();
 }
 
@@ -73,17 +97,45 @@ function checkPushMode(value) {
   return value;
 }
 
-/** Reads and checks the build-time settings from an environment. */
+/** The EAS build profile of store builds, which must carry the real push app id. */
+const STORE_PROFILE = 'production';
+
+/**
+ * Reads and checks the build-time settings from an environment. An unset
+ * variable takes its default; one that is set but empty is refused (it is
+ * almost always a value that went missing on the way, not a wish for the
+ * default). EAS names the profile being built in `EAS_BUILD_PROFILE`: the
+ * store profile is refused while the push app id is still the placeholder.
+ */
 function readBuildSettings(env) {
-  const pick = (name, fallback) => {
-    const v = env[name];
-    return v === undefined || v === '' ? fallback : v;
+  const pick = (setting, fallback) => {
+    const variable = SETTING_VARIABLES[setting];
+    const v = env[variable];
+    if (v === undefined) return fallback;
+    if (v === '') {
+      throw new SettingError(
+        setting,
+        v,
+        `${variable} is set but empty; unset it to build with the default ` +
+          `${JSON.stringify(fallback)}, or give it a value`,
+      );
+    }
+    return v;
   };
-  return {
-    portalOrigin: checkPortalOrigin(pick(SETTING_VARIABLES.portalOrigin, DEFAULT_PORTAL_ORIGIN)),
-    pushAppId: checkPushAppId(pick(SETTING_VARIABLES.pushAppId, DEFAULT_PUSH_APP_ID)),
-    pushMode: checkPushMode(pick(SETTING_VARIABLES.pushMode, 'development')),
+  const settings = {
+    portalOrigin: checkPortalOrigin(pick('portalOrigin', DEFAULT_PORTAL_ORIGIN)),
+    pushAppId: checkPushAppId(pick('pushAppId', DEFAULT_PUSH_APP_ID)),
+    pushMode: checkPushMode(pick('pushMode', 'development')),
   };
+  if (env.EAS_BUILD_PROFILE === STORE_PROFILE && settings.pushAppId === DEFAULT_PUSH_APP_ID) {
+    throw new SettingError(
+      'pushAppId',
+      settings.pushAppId,
+      `the ${STORE_PROFILE} build profile needs the OneSignal app id in ` +
+        `${SETTING_VARIABLES.pushAppId}; ${DEFAULT_PUSH_APP_ID} is only a placeholder`,
+    );
+  }
+  return settings;
 }
 
 module.exports = {
@@ -94,5 +146,6 @@ module.exports = {
   checkPortalOrigin,
   checkPushAppId,
   checkPushMode,
+  isLoopbackHost,
   readBuildSettings,
 };

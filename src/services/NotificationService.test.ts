@@ -250,3 +250,15 @@ describe('push activation', () => {
     ]);
   });
 });
+
+describe('registration of a new subscription id', () => {
+  test('a failing store read is logged; nothing is sent and nothing is thrown', async () => {
+    const lines: string[] = [];
+    const remove = addLogSink((line) => lines.push(line));
+    jest.spyOn(memoryStorage.default, 'getItem').mockRejectedValueOnce(new Error('disco cheio'));
+    await expect(NotificationService.renewRegistration('p-2')).resolves.toBeUndefined();
+    remove();
+    expect(post).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Erro ao enviar ID para o servidor: Error: disco cheio']);
+  });
+});

@@ -84,6 +84,25 @@ export class NotificationService {
     }
   }
 
+  /**
+   * Tells the portal about a push subscription id that the push client has
+   * just been given in place of the old one, so that its pushes keep reaching
+   * this phone: the same registration as activation's, but only while a user
+   * id is stored, and without asking for anything. Never fails.
+   */
+  static async renewRegistration(playerId: string): Promise<void> {
+    let userId: string | null;
+    try {
+      userId = await NotificationService.getUserId();
+    } catch (error) {
+      log('Erro ao enviar ID para o servidor: ' + failureWithCauses(error));
+      return;
+    }
+    if (userId === null || userId === '') return;
+    log('🔁 Inscrição de push renovada, reenviando ID: ' + playerId);
+    await NotificationService._sendPlayerIdToServer(playerId, userId);
+  }
+
   /** Never fails: every failure of the request is logged and swallowed. */
   private static async _sendPlayerIdToServer(playerId: string, userId: string): Promise<void> {
     try {

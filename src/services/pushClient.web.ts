@@ -6,26 +6,56 @@ import { type PushClient } from './pushClient';
  * subscription id ("preview-" and a random part) is assigned some time after
  * start-up, as the service does on a phone.
  *
- * The delay comes from the preview's `/preview-config.json`
- * (`{ "pushIdAfterMs": 1000 }`; `null` means the service never assigns an
- * id). Without that file the id comes after 1000 ms.
+ * The preview's `preview-config.json`, under the web export's base path
+ * (which Expo inlines as `EXPO_BASE_URL`), sets it up:
+ * - `pushIdAfterMs`: when the id comes (`null`: never; 1000 ms without the file);
+ * - `tapAddress`: a notification with this address was tapped to start the
+ *   app (a text, or `null` for one without an address); the tap is reported
+ *   at start-up, long before the main screen exists.
+ *
+ * `window.zendrixPreview` drives it from the console or a test:
+ * `tapNotification(address)` is a tap while the app is shown (a path is
+ * taken on the preview's origin), and
+ * `renewSubscription()` makes the service assign a new id (which it returns).
  */
 
 const DEFAULT_DELAY_MS = 1000;
 
+interface PreviewPushConfig {
+  pushIdAfterMs: number | null;
+  /** Absent: the app was started without a tap. */
+  tapAddress?: string | null;
+}
+
+export interface PreviewPushControl {
+  tapNotification(address?: string | null): void;
+  renewSubscription(): string;
+}
+
 let subscriptionId: string | null = null;
 let started = false;
+const tapListeners = new Set<(address: string | null) => void>();
+const idListeners = new Set<(id: string) => void>();
+/** A tap before any listener, kept for the first one, as the SDK keeps a tap that started the app. */
+let heldTap: { address: string | null } | null = null;
 
-async function readDelay(): Promise<number | null> {
+async function readConfig(): Promise<PreviewPushConfig> {
+  const fallback: PreviewPushConfig = { pushIdAfterMs: DEFAULT_DELAY_MS };
   try {
-    const answer = await fetch('/preview-config.json', { cache: 'no-store' });
-    if (!answer.ok) return DEFAULT_DELAY_MS;
-    const config = (await answer.json()) as { pushIdAfterMs?: unknown };
+    const answer = await fetch(`${process.env.EXPO_BASE_URL ?? ''}/preview-config.json`, {
+      cache: 'no-store',
+    });
+    if (!answer.ok) return fallback;
+    const config = (await answer.json()) as { pushIdAfterMs?: unknown; tapAddress?: unknown };
     const value = config.pushIdAfterMs;
-    if (value === null) return null;
-    return typeof value === 'number' && value >= 0 ? value : DEFAULT_DELAY_MS;
+    const pushIdAfterMs =
+      value === null ? null : typeof value === 'number' && value >= 0 ? value : DEFAULT_DELAY_MS;
+    const tap = config.tapAddress;
+    return typeof tap === 'string' || tap === null
+      ? { pushIdAfterMs, tapAddress: tap }
+      : { pushIdAfterMs };
   } catch {
-    return DEFAULT_DELAY_MS;
+    return fallback;
   }
 }
 
@@ -35,17 +65,43 @@ function randomPart(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+function tap(address: string | null): void {
+  if (tapListeners.size === 0) {
+    heldTap = { address };
+    return;
+  }
+  for (const listener of [...tapListeners]) listener(address);
+}
+
+function assignId(id: string): void {
+  if (id === subscriptionId) return;
+  subscriptionId = id;
+  for (const listener of [...idListeners]) listener(id);
+}
+
+const control: PreviewPushControl = {
+  // A path ("/saques.php") is taken on the preview's origin, the portal's here.
+  tapNotification: (address = null) =>
+    tap(!address ? null : address.startsWith('/') ? location.origin + address : address),
+  renewSubscription() {
+    const id = 'preview-' + randomPart();
+    assignId(id);
+    return id;
+  },
+};
+
 export const pushClient: PushClient = {
   initialize() {
     if (started) return;
     started = true;
+    (globalThis as { zendrixPreview?: PreviewPushControl }).zendrixPreview = control;
     const startedAt = Date.now();
-    void readDelay().then((delay) => {
+    void readConfig().then((config) => {
+      if (config.tapAddress !== undefined) tap(config.tapAddress);
+      const delay = config.pushIdAfterMs;
       if (delay === null) return;
       setTimeout(
-        () => {
-          subscriptionId = 'preview-' + randomPart();
-        },
+        () => assignId('preview-' + randomPart()),
         Math.max(0, delay - (Date.now() - startedAt)),
       );
     });
@@ -55,5 +111,22 @@ export const pushClient: PushClient = {
   },
   async getSubscriptionId() {
     return subscriptionId;
+  },
+  onNotificationTap(listener) {
+    tapListeners.add(listener);
+    if (heldTap !== null) {
+      const { address } = heldTap;
+      heldTap = null;
+      listener(address);
+    }
+    return () => {
+      tapListeners.delete(listener);
+    };
+  },
+  onSubscriptionIdChange(listener) {
+    idListeners.add(listener);
+    return () => {
+      idListeners.delete(listener);
+    };
   },
 };

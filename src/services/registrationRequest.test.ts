@@ -1,19 +1,29 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
+import { createRequire } from 'node:module';
 import { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 
 import { OneSignal } from 'react-native-onesignal';
+import { type Agent as UndiciAgent } from 'undici';
 
 import { advance, useFakeTimers, useRealTimers } from '../../test/timers';
 import { type NotificationService as Service } from './NotificationService';
 import { postRegistration, registrationBody } from './registrationRequest';
 import { captureLog } from '../../test/log';
+import { memoryStorage } from '../../test/memoryStorage';
 
 // The registration against a real HTTP server on 127.0.0.1, with a real HTTP
 // client: Node's own fetch, taken from Node's main context because the test
 // environment's global `fetch` is the app's polyfill over a stubbed native side.
 const nodeFetch = runInThisContext('fetch') as typeof fetch;
 const appFetch = globalThis.fetch;
+/** Node's own `require`, outside the test environment's module registry. */
+const nodeRequire = createRequire(__filename);
 
 type Arrival = { method: string; path: string; rawHeaders: string[]; body: Buffer };
 
@@ -25,6 +35,8 @@ let arrivals: Arrival[];
 let answer: (response: ServerResponse, request: IncomingMessage) => void;
 const lines = captureLog();
 let NotificationService: typeof Service;
+/** The subscription listener start-up gives the push client, as the SDK calls it. */
+let reportSubscriptionChange: (change: { previous: object; current: object }) => void;
 /** Header names the client sends on its own, seen on a request without any header of ours. */
 let clientHeaderNames: string[];
 
@@ -63,6 +75,10 @@ beforeAll(async () => {
     portalUrl: (path: string) => origin + path,
   }));
   NotificationService = require('./NotificationService').NotificationService;
+  require('./pushEvents').watchPushClient();
+  reportSubscriptionChange = jest
+    .mocked(OneSignal.User.pushSubscription.addEventListener)
+    .mock.calls.at(-1)?.[1] as typeof reportSubscriptionChange;
   globalThis.fetch = nodeFetch;
 
   arrivals = [];
@@ -164,6 +180,76 @@ describe('through push activation', () => {
   });
 });
 
+describe('through a subscription change', () => {
+  const requestPermission = OneSignal.Notifications.requestPermission as jest.Mock;
+
+  beforeEach(() => {
+    memoryStorage.reset();
+    requestPermission.mockClear();
+  });
+
+  /** Reports a new id and waits until the app has had time to send whatever it sends. */
+  async function changeId(previous: string, current: string, expectedLines: number) {
+    reportSubscriptionChange({
+      previous: { id: previous, optedIn: true },
+      current: { id: current, optedIn: true },
+    });
+    const started = Date.now();
+    while (lines.length < expectedLines && Date.now() - started < 5000) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    // Long enough for a request nobody expected to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+
+  test('with a stored user id the new pair goes out as activation sends it, and nothing else', async () => {
+    await NotificationService.saveUserId('1042');
+    await changeId('p-1', 'p-2', 3);
+
+    expect(arrivals).toHaveLength(1);
+    const [arrival] = arrivals;
+    expect([arrival.method, arrival.path]).toEqual(['POST', '/api/salvar_player_id.php']);
+    const ours = headerNames(arrival).filter((name) => !clientHeaderNames.includes(name));
+    expect(ours).toEqual(['content-type']);
+    expect(headerValues(arrival, 'content-type')).toEqual(['application/json']);
+    expect(arrival.body.toString('utf8')).toBe('{"playerId": "p-2", "userId": "1042"}');
+    expect(lines).toEqual([
+      '🔁 Inscrição de push renovada, reenviando ID: p-2',
+      'OneSignal ID enviado: p-2',
+      'Resposta do Servidor: 200',
+    ]);
+    // No prompt, and the store holds what it held.
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect([...memoryStorage.entries]).toEqual([['user_id', '1042']]);
+  });
+
+  test.each([
+    ['no user id', null],
+    ['the empty text', ''],
+  ])('with %s stored nothing is sent', async (_name, stored) => {
+    if (stored !== null) await NotificationService.saveUserId(stored);
+    await changeId('p-1', 'p-2', 0);
+    expect(arrivals).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  test('an error status and a dropped connection are logged, never thrown', async () => {
+    await NotificationService.saveUserId('1042');
+    answer = (response) => {
+      response.statusCode = 503;
+      response.end();
+    };
+    await changeId('p-1', 'p-2', 3);
+    expect(lines.slice(1)).toEqual(['OneSignal ID enviado: p-2', 'Resposta do Servidor: 503']);
+
+    lines.length = 0;
+    answer = (_response, request) => request.socket.destroy();
+    await changeId('p-2', 'p-3', 2);
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toMatch(/^Erro ao enviar ID para o servidor: TypeError: fetch failed/);
+  });
+});
+
 test('the status comes only after the whole answer has been read', async () => {
   let finish = () => {};
   answer = (response) => {
@@ -182,6 +268,16 @@ test('the status comes only after the whole answer has been read', async () => {
   expect(settled).toBe(false);
   finish();
   await expect(posting).resolves.toBe(201);
+});
+
+test('an answer cut off before its end fails the request', async () => {
+  answer = (response) => {
+    response.writeHead(200, { 'Content-Length': String(1024 * 1024) });
+    response.write(Buffer.alloc(64 * 1024, 'x'), () => response.destroy());
+  };
+  await expect(
+    postRegistration(origin + '/api/salvar_player_id.php', registrationBody('p', 'u')),
+  ).rejects.toThrow();
 });
 
 describe('redirects', () => {
@@ -228,5 +324,181 @@ describe('redirects', () => {
     };
     await expect(postRegistration(origin + path, registrationBody('p', 'u'))).resolves.toBe(200);
     expect(arrivals).toHaveLength(6);
+  });
+});
+
+describe('redirects and https', () => {
+  const path = '/api/salvar_player_id.php';
+  // Two HTTPS servers on 127.0.0.1 and localhost with one self-signed
+  // certificate made here; the client trusts it for these tests only.
+  let secure: HttpsServer;
+  let otherSecure: HttpsServer;
+  let secureOrigin: string;
+  let otherSecureOrigin: string;
+  let trustingFetch: typeof fetch;
+  let secureAnswer: (response: ServerResponse, request: IncomingMessage) => void;
+
+  function startSecure(cert: Buffer, key: Buffer, host: string): Promise<HttpsServer> {
+    const secureServer = createHttpsServer({ cert, key }, (request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        arrivals.push({
+          method: request.method ?? '',
+          path: `https://${request.headers.host}${request.url}`,
+          rawHeaders: request.rawHeaders,
+          body: Buffer.concat(chunks),
+        });
+        secureAnswer(response, request);
+      });
+    });
+    return new Promise((resolve) => secureServer.listen(0, host, () => resolve(secureServer)));
+  }
+
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'registration-tls-'));
+    try {
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'ec',
+          '-pkeyopt',
+          'ec_paramgen_curve:prime256v1',
+          '-nodes',
+          '-days',
+          '1',
+          '-subj',
+          '/CN=localhost',
+          '-addext',
+          'subjectAltName=IP:127.0.0.1,DNS:localhost',
+          '-keyout',
+          join(dir, 'key.pem'),
+          '-out',
+          join(dir, 'cert.pem'),
+        ],
+        { stdio: 'ignore' },
+      );
+      const cert = readFileSync(join(dir, 'cert.pem'));
+      const key = readFileSync(join(dir, 'key.pem'));
+      secure = await startSecure(cert, key, '127.0.0.1');
+      otherSecure = await startSecure(cert, key, '127.0.0.1');
+      secureOrigin = `https://127.0.0.1:${(secure.address() as AddressInfo).port}`;
+      otherSecureOrigin = `https://localhost:${(otherSecure.address() as AddressInfo).port}`;
+      // Node's fetch with an undici dispatcher (the same undici as Node's own)
+      // that trusts the certificate: nothing else in the process trusts it.
+      const { Agent } = nodeRequire('undici') as { Agent: typeof UndiciAgent };
+      const dispatcher = new Agent({ connect: { ca: cert } });
+      trustingFetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+        nodeFetch(input, { ...init, dispatcher } as RequestInit)) as typeof fetch;
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  afterAll(async () => {
+    for (const s of [secure, otherSecure]) {
+      s.closeAllConnections();
+      await new Promise((resolve) => s.close(resolve));
+    }
+  });
+
+  beforeEach(() => {
+    globalThis.fetch = trustingFetch;
+    secureAnswer = (response) => response.end('ok');
+  });
+  afterEach(() => {
+    globalThis.fetch = nodeFetch;
+  });
+
+  test('the certificate is trusted only by the client of these tests', async () => {
+    await expect(nodeFetch(secureOrigin + '/')).rejects.toThrow('fetch failed');
+    await expect(trustingFetch(secureOrigin + '/')).resolves.toHaveProperty('status', 200);
+  });
+
+  const downgrades = [301, 302, 303, 307, 308].flatMap((status) => [
+    [status, 'http on the loopback address', () => origin + '/moved'],
+    [status, 'http on a public host', () => 'http://portal.example.com/moved'],
+    [status, 'another scheme', () => 'ftp://127.0.0.1/moved'],
+  ]) as [number, string, () => string][];
+
+  test.each(downgrades)(
+    'https: a %i to %s fails the request, which is sent nowhere else',
+    async (status, _case, target) => {
+      secureAnswer = (response) => {
+        response.writeHead(status, { Location: target() });
+        response.end('moved');
+      };
+      await expect(
+        postRegistration(secureOrigin + path, registrationBody('p', 'u')),
+      ).rejects.toThrow(
+        `Redirect refused: ${status} from ${secureOrigin}${path} to ${new URL(target()).href}, which is not https`,
+      );
+      expect(arrivals.map((a) => a.path)).toEqual([secureOrigin + path]);
+    },
+  );
+
+  test('https: a 307 to another https host is followed with the POST and its body', async () => {
+    secureAnswer = (response, request) => {
+      if (request.headers.host === new URL(secureOrigin).host) {
+        response.writeHead(307, { Location: `${otherSecureOrigin}/novo${path}` });
+        response.end();
+      } else {
+        response.writeHead(202);
+        response.end('ok');
+      }
+    };
+    await expect(postRegistration(secureOrigin + path, registrationBody('p', 'u'))).resolves.toBe(
+      202,
+    );
+    expect(arrivals.map((a) => [a.method, a.path, a.body.toString()])).toEqual([
+      ['POST', secureOrigin + path, '{"playerId": "p", "userId": "u"}'],
+      ['POST', `${otherSecureOrigin}/novo${path}`, '{"playerId": "p", "userId": "u"}'],
+    ]);
+  });
+
+  test('a loopback http portal may redirect to https, but not in the clear off the device', async () => {
+    answer = (response) => {
+      response.writeHead(308, { Location: secureOrigin + path });
+      response.end();
+    };
+    await expect(postRegistration(origin + path, registrationBody('p', 'u'))).resolves.toBe(200);
+    expect(arrivals.map((a) => a.path)).toEqual([path, secureOrigin + path]);
+
+    arrivals = [];
+    answer = (response) => {
+      response.writeHead(308, { Location: 'http://192.0.2.1/api' });
+      response.end();
+    };
+    await expect(postRegistration(origin + path, registrationBody('p', 'u'))).rejects.toThrow(
+      'Redirect refused: 308',
+    );
+    expect(arrivals.map((a) => a.path)).toEqual([path]);
+  });
+
+  test('a refused redirect is logged as any failure and activation completes', async () => {
+    useFakeTimers();
+    const plainOrigin = origin;
+    try {
+      origin = secureOrigin;
+      secureAnswer = (response) => {
+        response.writeHead(307, { Location: `${plainOrigin}${path}` });
+        response.end();
+      };
+      await NotificationService.saveUserId('u-1');
+      getIdAsync.mockResolvedValueOnce('p-1');
+      const activation = NotificationService.activateNotifications();
+      await advance(2000);
+      await activation;
+    } finally {
+      origin = plainOrigin;
+      useRealTimers();
+    }
+    expect(lines).toEqual([
+      `Erro ao enviar ID para o servidor: Error: Redirect refused: 307 from ${secureOrigin}${path} to ${origin}${path}, which is not https`,
+    ]);
+    expect(arrivals.map((a) => a.path)).toEqual([secureOrigin + path]);
   });
 });

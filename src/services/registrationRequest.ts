@@ -15,7 +15,15 @@
  * charset parameter (Android) or to URLSession (iOS); React Native's own
  * networking does the same for bytes. `credentials: 'omit'` keeps the web
  * view's portal cookies off the request.
+ *
+ * The answer is read to its end and thrown away piece by piece, never held
+ * whole: however large the portal's answer, memory stays flat. Expo's
+ * `FetchResponse.body` (node_modules/expo/src/winter/fetch/FetchResponse.ts)
+ * is a stream fed by the native side's data events; browsers and Node give
+ * the same stream.
  */
+
+import { isLoopbackHost } from '@/config/settings';
 
 import { REDIRECT_MODE } from './redirectMode';
 
@@ -53,10 +61,36 @@ export function registrationBody(playerId: string, userId: string): Uint8Array<A
 }
 
 /**
+ * Whether a redirect may be followed: to https always (the portal chooses its
+ * redirects, other hosts included); never from https to anything else, which
+ * would send the ids in the clear; and in the clear only from one loopback
+ * address to another, as local previews do.
+ */
+function mayRedirect(from: URL, to: URL): boolean {
+  if (to.protocol === 'https:') return true;
+  return from.protocol === 'http:' && to.protocol === 'http:' && isLoopbackHost(to.hostname);
+}
+
+/** Reads the answer's body to its end, dropping each piece as it arrives. */
+async function readToEnd(response: Response): Promise<void> {
+  const body = response.body;
+  if (body === null) return;
+  const reader = body.getReader();
+  try {
+    while (!(await reader.read()).done) {
+      // Each piece is garbage as soon as it has been read.
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+/**
  * Posts `body` to `url` and resolves with the status code once the whole
  * answer has been read (and discarded). Rejects when the request cannot be
- * sent, the answer cannot be read or there are more than `MAX_REDIRECTS`
- * redirects; the status itself is never judged.
+ * sent, the answer cannot be read, a redirect leaves https (or plain http
+ * leaves the device) or there are more than `MAX_REDIRECTS` redirects; the
+ * status itself is never judged.
  *
  * Redirects are followed here, not by the HTTP stack, so that their number is
  * bounded (OkHttp would follow 20): 307 and 308 repeat the POST with its body,
@@ -76,13 +110,23 @@ export async function postRegistration(
   };
   for (let redirects = 0; ; redirects++) {
     const response = await fetch(address, init);
-    await response.arrayBuffer();
     const location = response.headers.get('location');
-    if (!REDIRECT_STATUSES.has(response.status) || location === null) return response.status;
+    if (!REDIRECT_STATUSES.has(response.status) || location === null) {
+      await readToEnd(response);
+      return response.status;
+    }
+    const next = new URL(location, address);
+    if (!mayRedirect(new URL(address), next)) {
+      await response.body?.cancel().catch(() => {});
+      throw new Error(
+        `Redirect refused: ${response.status} from ${address} to ${next.href}, which is not https`,
+      );
+    }
+    await readToEnd(response);
     if (redirects === MAX_REDIRECTS) {
       throw new Error(`Too many redirects: more than ${MAX_REDIRECTS}, last to ${location}`);
     }
-    address = new URL(location, address).toString();
+    address = next.href;
     if (response.status !== 307 && response.status !== 308) {
       init = { method: 'GET', credentials: 'omit', redirect: REDIRECT_MODE };
     }

@@ -1,13 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { NotificationService } from '@/services/NotificationService';
 
 import { memoryStorage } from '../../../test/memoryStorage';
 import { createWebView, mockWebViewProbe, renderScreens } from '../../../test/render';
 import { RepeatingAnimation } from '../animation';
+import { isInsideCircle } from './centreButtonTouchArea';
 import { captureLog } from '../../../test/log';
+import { tapCentreButton } from '../../../test/touch';
 
 const spies: jest.SpyInstance[] = [];
 const lines = captureLog();
@@ -50,9 +53,72 @@ test('the circle opens the wallet sheet; the rest of slot 3 does nothing', () =>
   expect(routeNames()).toEqual(['MainScreen']);
   expect(webView.loadUrl).not.toHaveBeenCalled();
 
-  press('main.bottom_bar.wallet');
+  tapCentreButton();
   expect(routeNames()).toEqual(['MainScreen', 'TransferOptions']);
   expect(screen.getByText('Carteira')).toBeTruthy();
+});
+
+type Frame = { left: number; top: number; width: number; height: number };
+
+/**
+ * The frames inside the centre button's 68 × 68 square that take touches,
+ * found the way both platforms hit-test views (Android's TouchTargetHelper,
+ * UIKit's hitTest): by frame, where "box-none" lets only the children take
+ * touches and "none" neither the view nor its children. A view placed
+ * without an absolute size fills its parent.
+ */
+function centreTouchFrames(): Frame[] {
+  const frames: Frame[] = [];
+  const visit = (node: ReactTestInstance, parent: Frame, root = false): void => {
+    if (typeof node.type !== 'string') {
+      // A component, not a view: its views are placed in the parent's frame.
+      for (const child of node.children) if (typeof child !== 'string') visit(child, parent);
+      return;
+    }
+    const style = (StyleSheet.flatten(node.props.style) ?? {}) as ViewStyle;
+    const placed =
+      !root &&
+      style.position === 'absolute' &&
+      typeof style.width === 'number' &&
+      typeof style.height === 'number';
+    const frame = placed
+      ? {
+          left: parent.left + Number(style.left ?? 0),
+          top: parent.top + Number(style.top ?? 0),
+          width: Number(style.width),
+          height: Number(style.height),
+        }
+      : parent;
+    const pointerEvents = node.props.pointerEvents ?? style.pointerEvents ?? 'auto';
+    if (pointerEvents === 'none') return;
+    if (pointerEvents !== 'box-none') frames.push(frame);
+    if (pointerEvents === 'box-only') return;
+    for (const child of node.children) if (typeof child !== 'string') visit(child, frame);
+  };
+  const square = { left: 0, top: 0, width: 68, height: 68 };
+  visit(screen.getByTestId('main.bottom_bar.centre', hidden), square, true);
+  return frames;
+}
+
+test("only touches inside the circle are the centre button's; its corners let them through", () => {
+  const { routeNames } = renderScreens();
+  const frames = centreTouchFrames();
+  const taken = (x: number, y: number) =>
+    frames.some((f) => x >= f.left && x <= f.left + f.width && y >= f.top && y <= f.top + f.height);
+  const outside: number[][] = [];
+  const missed: number[][] = [];
+  for (let y = 0; y <= 68; y += 1) {
+    for (let x = 0; x <= 68; x += 1) {
+      if (taken(x, y) && !isInsideCircle(x, y, 68)) outside.push([x, y]);
+      if (!taken(x, y) && Math.hypot(x - 34, y - 34) <= 30) missed.push([x, y]);
+    }
+  }
+  // Counts and the first few points, not thousands of them.
+  expect([outside.length, missed.length, outside.slice(0, 3)]).toEqual([0, 0, []]);
+  // The touches the circle takes still open the wallet sheet: the rows are
+  // plain views whose touches go up to the button.
+  tapCentreButton();
+  expect(routeNames()).toEqual(['MainScreen', 'TransferOptions']);
 });
 
 test('the bell starts the prompt flow', async () => {
@@ -98,7 +164,7 @@ test('a logged-out tap, the wallet sheet and the dialogs leave the badge and the
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(routeNames()).toEqual(['MainScreen', 'Dialog']);
   press('dialog.button');
-  press('main.bottom_bar.wallet');
+  tapCentreButton();
   expect(routeNames()).toEqual(['MainScreen', 'TransferOptions']);
 
   expect(stop).not.toHaveBeenCalled();

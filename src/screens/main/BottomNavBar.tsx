@@ -8,6 +8,7 @@ import { PortalRoutes } from '@/config';
 import { palette } from '@/theme/palette';
 import { raisedShadow } from '@/theme/shadow';
 
+import { circleTouchRows } from './centreButtonTouchArea';
 import { type MainScreenActions, type MainScreenSnapshot } from './MainScreenState';
 
 const BOTTOM_BAR_HEIGHT = 85;
@@ -16,6 +17,11 @@ const ITEM_ICON_SIZE = 24;
 const CENTRE_BUTTON_SIZE = 68;
 /** The gradient reaches bar teal at 0.8 × the button's side; the rim (radius 34) is 62.5 % of the way. */
 const CENTRE_GRADIENT_RADIUS = 0.8 * CENTRE_BUTTON_SIZE;
+/** The circle's touch area: rows inside it (see centreButtonTouchArea.ts). */
+const CENTRE_TOUCH_ROWS = circleTouchRows(CENTRE_BUTTON_SIZE).map((row) => ({
+  position: 'absolute' as const,
+  ...row,
+}));
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -43,9 +49,15 @@ export function _buildBottomNavBar(snapshot: MainScreenSnapshot, actions: MainSc
           actions.openPortalPage(PortalRoutes.support),
         )}
       </View>
-      <View style={styles.centreButton}>
+      {/*
+        The circle takes only the touches inside it: the square around it and
+        the button let touches through ("box-none"), the drawing takes none,
+        and the rows inside the circle pass theirs up to the button.
+      */}
+      <View pointerEvents="box-none" style={styles.centreButton} testID="main.bottom_bar.centre">
         <Pressable
           onPress={actions.openWallet}
+          pointerEvents="box-none"
           android_ripple={{ borderless: false, foreground: true }}
           style={({ pressed }) => [
             styles.centreTouch,
@@ -55,31 +67,36 @@ export function _buildBottomNavBar(snapshot: MainScreenSnapshot, actions: MainSc
           accessibilityLabel="Carteira"
           testID="main.bottom_bar.wallet"
         >
-          <Svg
-            width={CENTRE_BUTTON_SIZE}
-            height={CENTRE_BUTTON_SIZE}
-            style={StyleSheet.absoluteFill}
-          >
-            <Defs>
-              <RadialGradient
-                id="centreButtonFill"
+          <View pointerEvents="none" style={styles.centreDrawing}>
+            <Svg
+              width={CENTRE_BUTTON_SIZE}
+              height={CENTRE_BUTTON_SIZE}
+              style={StyleSheet.absoluteFill}
+            >
+              <Defs>
+                <RadialGradient
+                  id="centreButtonFill"
+                  cx={CENTRE_BUTTON_SIZE / 2}
+                  cy={CENTRE_BUTTON_SIZE / 2}
+                  r={CENTRE_GRADIENT_RADIUS}
+                  gradientUnits="userSpaceOnUse"
+                >
+                  <Stop offset="0" stopColor={palette.brandGreen} />
+                  <Stop offset="1" stopColor={palette.barTeal} />
+                </RadialGradient>
+              </Defs>
+              <Circle
                 cx={CENTRE_BUTTON_SIZE / 2}
                 cy={CENTRE_BUTTON_SIZE / 2}
-                r={CENTRE_GRADIENT_RADIUS}
-                gradientUnits="userSpaceOnUse"
-              >
-                <Stop offset="0" stopColor={palette.brandGreen} />
-                <Stop offset="1" stopColor={palette.barTeal} />
-              </RadialGradient>
-            </Defs>
-            <Circle
-              cx={CENTRE_BUTTON_SIZE / 2}
-              cy={CENTRE_BUTTON_SIZE / 2}
-              r={CENTRE_BUTTON_SIZE / 2}
-              fill="url(#centreButtonFill)"
-            />
-          </Svg>
-          <MaterialIcons name="swap-horiz" size={35} color={palette.white} />
+                r={CENTRE_BUTTON_SIZE / 2}
+                fill="url(#centreButtonFill)"
+              />
+            </Svg>
+            <MaterialIcons name="swap-horiz" size={35} color={palette.white} />
+          </View>
+          {CENTRE_TOUCH_ROWS.map((row) => (
+            <View key={row.top} style={row} testID="main.bottom_bar.wallet.touch" />
+          ))}
         </Pressable>
       </View>
     </View>
@@ -207,6 +224,11 @@ const styles = StyleSheet.create({
     // Confines the ripple to the circle; the shadow is drawn by the outer view.
     borderRadius: CENTRE_BUTTON_SIZE / 2,
     overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centreDrawing: {
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

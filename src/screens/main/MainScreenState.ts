@@ -9,6 +9,7 @@ import { delay } from '@/services/delay';
 import { failureText } from '@/services/failure';
 import { launcher } from '@/services/launcher';
 import { log } from '@/services/logger';
+import { listenNotificationTap } from '@/services/notificationTap';
 import { NotificationService } from '@/services/NotificationService';
 import { tracking } from '@/services/tracking';
 import { showMessageBar } from '@/widgets/messageBar/messageBar';
@@ -24,10 +25,14 @@ import {
 import { RepeatingAnimation } from '../animation';
 import { BRIDGE_SCRIPT } from './bridgeScript';
 import { messageText, parseBridgeMessage } from './bridgeMessage';
+import { FILE_SCRIPT } from './fileScript';
 import { shouldHandOff } from './navigationPolicy';
+import { downloadServedFile, receivePageFile } from './portalFiles';
 import {
   BRIDGE_HANDLER_NAME,
   decidePermission,
+  FILE_HANDLER_NAME,
+  isPortalAddress,
   isPortalOrigin,
   offlineErrorCodes,
 } from './portalPage';
@@ -81,6 +86,11 @@ export class _MainScreenState {
   private _snapshot: MainScreenSnapshot;
   private readonly _listeners = new Set<() => void>();
   private _unlistenWalletChoice: (() => void) | null = null;
+  private _unlistenNotificationTap: (() => void) | null = null;
+  /** Set by the first load stop: from then on a tapped portal page is loaded at once. */
+  private _hasFinishedFirstLoad = false;
+  /** A tapped portal page that waits for the first load stop. */
+  private _pendingNotificationAddress: string | null = null;
 
   constructor(private readonly host: MainScreenHost) {
     this._bellController = new RepeatingAnimation(300);
@@ -127,6 +137,9 @@ export class _MainScreenState {
   initState(): void {
     this._mounted = true;
     this._unlistenWalletChoice = listenWalletChoice((address) => this._loadUrl(address));
+    this._unlistenNotificationTap = listenNotificationTap((address) =>
+      this._handleNotificationTap(address),
+    );
     requestAnimationFrame(() => {
       void this._initAppTracking();
     });
@@ -138,6 +151,8 @@ export class _MainScreenState {
     this._mounted = false;
     this._unlistenWalletChoice?.();
     this._unlistenWalletChoice = null;
+    this._unlistenNotificationTap?.();
+    this._unlistenNotificationTap = null;
     this._bellController.dispose();
   }
 
@@ -183,6 +198,7 @@ export class _MainScreenState {
     onNavigation: (url) => this._handleNavigation(url),
     onCreateWindow: (url) => this._onCreateWindow(url),
     onPermissionRequest: (origin, resources) => this._onPermissionRequest(origin, resources),
+    onFileDownload: (url) => this._onFileDownload(url),
   };
 
   _onWebViewCreated(controller: WebViewController): void {
@@ -190,6 +206,9 @@ export class _MainScreenState {
     controller.addJavaScriptHandler(BRIDGE_HANDLER_NAME, (args, sender) =>
       this._onBridgeCall(args, sender),
     );
+    controller.addJavaScriptHandler(FILE_HANDLER_NAME, (args, sender) => {
+      void receivePageFile(args, sender, portalOrigin);
+    });
   }
 
   _onLoadStart(): void {
@@ -204,6 +223,12 @@ export class _MainScreenState {
     });
     log('✅ Página carregada: ' + (url ?? 'null'));
     this._injectJavaScript();
+    if (!this._hasFinishedFirstLoad) {
+      this._hasFinishedFirstLoad = true;
+      const pending = this._pendingNotificationAddress;
+      this._pendingNotificationAddress = null;
+      if (pending !== null) this._loadUrl(pending);
+    }
   }
 
   _onLoadError(code: number, description: string): void {
@@ -235,6 +260,19 @@ export class _MainScreenState {
     return decidePermission(origin, resources, portalOrigin);
   }
 
+  /**
+   * A served file the view does not show (iOS). The load that started for it
+   * never finishes: the library drops WebKit's "frame load interrupted" that
+   * follows the cancelled answer (apple/RNCWebViewImpl.m,
+   * didFailProvisionalNavigation), so the spinner goes here; the page stays.
+   */
+  _onFileDownload(url: string): void {
+    this._setState(() => {
+      this._isLoading = false;
+    });
+    void downloadServedFile(url, this._controller, portalOrigin);
+  }
+
   async _launchUrl(address: string): Promise<void> {
     try {
       if (await launcher.canOpen(address)) {
@@ -248,10 +286,35 @@ export class _MainScreenState {
     }
   }
 
+  // ---- Tapped notifications ---------------------------------------------
+
+  /**
+   * A tapped notification: a portal page opens in the web view, any other
+   * address goes to the system as new-window requests do, and one without
+   * an address has done its work by bringing the app to the front. Until the
+   * web view has finished its first load (a tap that started the app), the
+   * page waits; the latest tap wins.
+   */
+  _handleNotificationTap(address: string | null): void {
+    if (address === null) return;
+    if (!isPortalAddress(address, portalOrigin)) {
+      log('↗️ Endereço da notificação fora do portal: ' + address);
+      void this._launchUrl(address);
+      return;
+    }
+    if (!this._hasFinishedFirstLoad) {
+      log('⏳ Página da notificação aguardando o portal carregar: ' + address);
+      this._pendingNotificationAddress = address;
+      return;
+    }
+    this._loadUrl(address);
+  }
+
   // ---- Bridge ------------------------------------------------------------
 
   _injectJavaScript(): void {
     this._controller?.evaluateJavascript(BRIDGE_SCRIPT);
+    this._controller?.evaluateJavascript(FILE_SCRIPT);
   }
 
   /** The bridge handler: one call of the page-side handler call. */

@@ -52,10 +52,11 @@ beforeEach(async () => {
 
   controller = fakeController();
   state.webViewEvents.onWebViewCreated(controller);
-  expect(controller.addJavaScriptHandler).toHaveBeenCalledTimes(1);
-  const [name, registered] = controller.addJavaScriptHandler.mock.calls[0];
-  expect(name).toBe('androidChannel');
-  handler = registered;
+  const bridgeHandlers = controller.addJavaScriptHandler.mock.calls.filter(
+    ([name]) => name === 'androidChannel',
+  );
+  expect(bridgeHandlers).toHaveLength(1);
+  handler = bridgeHandlers[0][1];
 
   // The first page has loaded: the spinner is gone.
   state.webViewEvents.onLoadStop(LOGIN_PAGE);
@@ -266,6 +267,48 @@ describe('the bridge handler', () => {
     handler([JSON.parse('[{"toString": 1, "valueOf": 2}]')], FROM_PORTAL);
     expect(dispatch.mock.calls).toEqual([['[object Object]'], ['[object Array]']]);
   });
+
+  test.each<[string, () => unknown]>([
+    [
+      'a revoked proxy',
+      () => {
+        const { proxy, revoke } = Proxy.revocable({}, {});
+        revoke();
+        return proxy;
+      },
+    ],
+    [
+      'a proxy whose every read throws',
+      () =>
+        new Proxy(
+          {},
+          {
+            get() {
+              throw new Error('trap');
+            },
+          },
+        ),
+    ],
+    [
+      'a throwing Symbol.toStringTag getter',
+      () => ({
+        toString: 1,
+        get [Symbol.toStringTag]() {
+          throw new Error('tag');
+        },
+      }),
+    ],
+  ])(
+    'a first value without even an object tag (%s) is dispatched as a fixed text',
+    (_case, make) => {
+      const value = make();
+      expect(() => Object.prototype.toString.call(value)).toThrow();
+      const dispatch = jest.spyOn(state, '_handleJavaScriptMessage');
+      expect(() => handler([value], FROM_PORTAL)).not.toThrow();
+      expect(dispatch.mock.calls).toEqual([['[object]']]);
+      expect(lines[0]).toBe('📨 Mensagem do JavaScript: [object]');
+    },
+  );
 
   test('a sender that may not send cannot make the handler throw', () => {
     const other: MessageSender = { origin: 'https://outro.example.org', fromPackagedPage: false };

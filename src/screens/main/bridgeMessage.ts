@@ -12,16 +12,25 @@ export function parseBridgeMessage(message: string): BridgeMessage {
   return { command: pieces[0], argument: pieces.length > 1 ? pieces[1] : '' };
 }
 
+/** What a value becomes when neither conversion to text works: no command has this name. */
+export const NO_TEXT_FORM = '[object]';
+
 /**
  * The standard conversion of a value a page passed to text. A value that has
  * no text form (JSON can carry an object whose "toString" is data, and
  * `String` of it throws) gives its object tag, "[object Object]" or
- * "[object Array]": a page's message must never make the handler throw.
+ * "[object Array]". The tag itself can throw too (a revoked or trapping
+ * proxy, a throwing `Symbol.toStringTag` getter): then the value is
+ * `NO_TEXT_FORM`. A page's message must never make the handler throw.
  */
 export function messageText(value: unknown): string {
   try {
     return String(value);
   } catch {
-    return Object.prototype.toString.call(value);
+    try {
+      return Object.prototype.toString.call(value);
+    } catch {
+      return NO_TEXT_FORM;
+    }
   }
 }

@@ -2,6 +2,7 @@ import { launcher } from '@/services/launcher';
 import { OFFLINE_PAGE, type WebViewController } from '@/widgets/portalWebView/types';
 
 import { BRIDGE_SCRIPT } from './bridgeScript';
+import { FILE_SCRIPT } from './fileScript';
 import { _MainScreenState, type MainScreenHost } from './MainScreenState';
 import { captureLog } from '../../../test/log';
 import { fakeController, fakeHost, watchRedraws } from '../../../test/fakes';
@@ -135,7 +136,7 @@ describe('page loads', () => {
     expect(state.snapshot().isLoading).toBe(false);
   });
 
-  test('every load stop is logged and gets the bridge script again, the offline page too', () => {
+  test('every load stop is logged and gets the bridge and file scripts again, the offline page too', () => {
     const offline = 'https://zendrix-offline.invalid/offline.html';
     for (const url of [PORTAL + '/login.php', PORTAL + '/login.php', offline, null]) {
       state.webViewEvents.onLoadStop(url);
@@ -146,7 +147,11 @@ describe('page loads', () => {
       '✅ Página carregada: ' + offline,
       '✅ Página carregada: null',
     ]);
-    expect(controller.evaluateJavascript.mock.calls).toEqual(Array(4).fill([BRIDGE_SCRIPT]));
+    expect(controller.evaluateJavascript.mock.calls).toEqual(
+      Array(4)
+        .fill([[BRIDGE_SCRIPT], [FILE_SCRIPT]])
+        .flat(),
+    );
   });
 
   test('each change of the loading flag is followed by exactly one redraw', () => {

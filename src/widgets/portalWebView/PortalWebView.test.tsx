@@ -382,10 +382,33 @@ test.each([
   ['https://evil.example/', 'deny'],
   [OFFLINE_BASE_URL, 'deny'],
 ])('iOS media capture while the top page is %s: %s', (url, grantType) => {
+  onPlatform('ios');
   renderAdapter();
   expect(view().props.mediaCapturePermissionGrantType).toBe('deny');
   lib.loadStart(url);
   expect(view().props.mediaCapturePermissionGrantType).toBe(grantType);
+});
+
+describe('files the view does not show', () => {
+  test('iOS: an answer the library cancelled reaches onFileDownload; nothing else is reported', () => {
+    onPlatform('ios');
+    const onFileDownload = jest.fn();
+    renderAdapter({ onFileDownload });
+    const boleto = PORTAL + '/boleto.php?id=7';
+    lib.loadStart(boleto);
+    fire('onFileDownload', { nativeEvent: { url: DASHBOARD, downloadUrl: boleto } });
+    expect(onFileDownload).toHaveBeenCalledWith(boleto);
+    expect(seen).toEqual([['start', boleto]]);
+  });
+
+  test("Android: the download manager's texts are the app's Portuguese; iOS cookies are not shared", () => {
+    onPlatform('android');
+    renderAdapter();
+    expect(view().props.downloadingMessage).toBe('Baixando arquivo…');
+    expect(view().props.lackPermissionToDownloadMessage).toMatch(/^Não foi possível baixar/);
+    // Shared cookies would bring a session cookie deleted at log-out back (see the adapter).
+    expect(view().props.sharedCookiesEnabled).toBeUndefined();
+  });
 });
 
 describe('renderer loss', () => {
@@ -439,6 +462,7 @@ describe('redraws of the main screen', () => {
       lib.loadStart(LOGIN);
       expect(screen.getByTestId('main.spinner')).toBeTruthy();
       lib.load(LOGIN);
+      lib.waitForHeldFinish(); // Android holds a finish back; iOS has delivered it
       expect(screen.queryByTestId('main.spinner')).toBeNull();
     }
     expect(mockInstances).toHaveLength(1);

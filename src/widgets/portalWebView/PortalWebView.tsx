@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import {
+  type FileDownloadEvent,
   type MediaCapturePermissionGrantType,
   type ShouldStartLoadRequest,
   type WebViewErrorEvent,
@@ -239,6 +240,25 @@ class NativeWebViewSession {
     this.events.onCreateWindow(nativeEvent.targetUrl || null);
   };
 
+  /**
+   * iOS: an answer the view does not show (Content-Disposition "attachment",
+   * or a type WebKit has no viewer for). The library has cancelled the answer
+   * and the page shown stays (apple/RNCWebViewImpl.m,
+   * decidePolicyForNavigationResponse); the main screen fetches the file.
+   *
+   * `sharedCookiesEnabled` stays off: with it the library copies the view's
+   * cookies to HTTPCookieStorage.shared on every change
+   * (cookiesDidChangeInCookieStore) but never removes one there, and writes
+   * the whole shared store back into the view on every load the app starts
+   * (visitSource, syncCookiesToWebView), so a session cookie the portal
+   * deleted at log-out would come back. The portal's files are fetched by the
+   * page itself instead, with the view's own cookie store.
+   */
+  onFileDownload = ({ nativeEvent }: FileDownloadEvent): void => {
+    this.deliverPendingFinish();
+    if (nativeEvent.downloadUrl) this.events.onFileDownload?.(nativeEvent.downloadUrl);
+  };
+
   onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     this.deliverPendingFinish();
     const call = parseHandlerCall(nativeEvent.data);
@@ -322,11 +342,19 @@ export function PortalWebView(props: PortalWebViewProps) {
       renderError={renderNothing}
       onOpenWindow={session.onOpenWindow}
       onMessage={session.onMessage}
+      onFileDownload={session.onFileDownload}
       onRenderProcessGone={session.onRenderProcessGone}
       onContentProcessDidTerminate={session.onContentProcessDidTerminate}
     />
   );
 }
+
+/** Texts of Android's download manager path, in the app's Portuguese. */
+export const ANDROID_DOWNLOAD_MESSAGES = {
+  downloading: 'Baixando arquivo…',
+  lackPermission:
+    'Não foi possível baixar o arquivo: permita que o app salve arquivos no aparelho e tente de novo.',
+} as const;
 
 /** The portal's web view settings; README.md maps each one. */
 const WEB_VIEW_SETTINGS = {
@@ -361,6 +389,12 @@ const WEB_VIEW_SETTINGS = {
   fraudulentWebsiteWarningEnabled: true,
   geolocationEnabled: true,
   startInLoadingState: false,
+  // Android: files the portal serves go to the system's download manager,
+  // which sends the web view's cookies; these are its notification and toast
+  // texts (RNCWebViewManagerImpl.kt). Below Android 10 it needs the storage
+  // permission, declared up to Android 9 only (plugins/withLegacyDownloadPermission.js).
+  downloadingMessage: ANDROID_DOWNLOAD_MESSAGES.downloading,
+  lackPermissionToDownloadMessage: ANDROID_DOWNLOAD_MESSAGES.lackPermission,
 } as const;
 
 const styles = StyleSheet.create({

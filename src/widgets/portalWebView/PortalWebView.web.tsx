@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { log } from '@/services/logger';
+
 import offlineHtml from '../../../assets/offline.html';
 import { handlerCallScript, parseHandlerCall } from './handlerCall';
 import {
@@ -20,11 +22,16 @@ import {
  *   cancelled (links, forms, script navigations, `tel:`, `mailto:` ...);
  * - new windows: a capturing click listener takes `target=_blank` links and
  *   `window.open` is replaced; no window is ever opened;
+ * - frames of a portal page that the app can read get the same navigation
+ *   decisions and new-window handling (a phone's web view asks for frames
+ *   too); their loads are no load events, as on the phones;
  * - a load stop is the frame's `load` of a document the app can read;
  * - a document the app cannot read after a load is either a failed load
- *   (the browser's error page) or a page of another site: a `HEAD` probe of
+ *   (the browser's error page) or a page of another origin: a `HEAD` probe of
  *   the address tells them apart. Failures are reported with -1009 when the
- *   browser is offline and -6 (cannot connect) otherwise;
+ *   browser is offline and -6 (cannot connect) otherwise. A page of another
+ *   origin hides its address and its navigations from the app: the load stop
+ *   then has no address, and a line says what the preview cannot see;
  * - a navigation the app allows to a scheme no page can be shown for
  *   (`sms:` ...) fails with -10, as in the phone's web view;
  * - the packaged offline page is shown from a blob URL of the app's origin;
@@ -46,6 +53,12 @@ const NOT_CONNECTED = {
 };
 const CANNOT_CONNECT = { code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
 const UNSUPPORTED_SCHEME = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+
+/** What the preview writes where a browser hides a page of another origin from it. */
+const OTHER_ORIGIN_LOADED =
+  '[preview] the portal frame shows a page of another origin; the browser hides its address from the preview. The load began at ';
+const OTHER_ORIGIN_MOVED =
+  '[preview] the portal frame moved on within a page of another origin; the browser hides its address and its loads from the preview';
 
 /** Schemes whose documents the frame itself shows (and reports as loads). */
 const FRAME_SCHEMES = /^(https?|blob|about|data):/i;
@@ -144,43 +157,68 @@ class FrameWebView {
       const address = win.location.href;
       // The frame's first, empty document is not a load of the app's.
       if (address === 'about:blank' && this.pendingUrl !== 'about:blank') return;
-      this.hook(win);
+      this.hook(win, true);
       this.pendingUrl = null;
       this.events().onLoadStop(address);
       return;
     }
-    void this.settleUnreadable(this.pendingUrl ?? this.frame.src, this.loadCount);
+    void this.settleUnreadable(this.pendingUrl, this.loadCount);
   };
 
-  /** After a load the app cannot read: a failed load or a page of another site. */
-  private async settleUnreadable(url: string, load: number): Promise<void> {
+  /** After a load the app cannot read: a failed load or a page of another origin. */
+  private async settleUnreadable(url: string | null, load: number): Promise<void> {
+    if (url === null) {
+      // No navigation was seen: the frame already showed a page of another
+      // origin, which moved on by itself. No load start was raised either.
+      log(OTHER_ORIGIN_MOVED);
+      return;
+    }
     let failure: { code: number; description: string } | null = null;
+    let otherOrigin = false;
     if (!navigator.onLine) {
       failure = NOT_CONNECTED;
     } else {
       try {
-        await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+        // Redirects are followed as the frame followed them; an answer that
+        // ends on another origin is opaque.
+        const answer = await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+        otherOrigin = answer.type === 'opaque';
       } catch {
         failure = navigator.onLine ? CANNOT_CONNECT : NOT_CONNECTED;
       }
     }
     if (load !== this.loadCount) return;
     this.pendingUrl = null;
-    if (failure === null) this.events().onLoadStop(url);
-    else this.events().onLoadError(url, failure.code, failure.description);
+    if (failure !== null) {
+      this.events().onLoadError(url, failure.code, failure.description);
+    } else if (otherOrigin) {
+      log(OTHER_ORIGIN_LOADED + url);
+      this.events().onLoadStop(null);
+    } else {
+      this.events().onLoadStop(url);
+    }
   }
 
-  /** Gives a newly loaded document the handler call and the app's listeners. */
-  private hook(win: FrameWindow): void {
-    if (this.hooked.has(win.document)) return;
-    this.hooked.add(win.document);
-    try {
-      win.eval(HANDLER_CALL);
-    } catch {
-      // A page that froze its window keeps what it has.
+  /**
+   * Gives a newly loaded document the app's listeners: the portal page
+   * (`main`) also gets the handler call; each frame inside it that the app
+   * can read gets the navigation and new-window listeners when it loads.
+   */
+  private hook(win: FrameWindow, main: boolean): void {
+    const doc = win.document;
+    if (this.hooked.has(doc)) return;
+    this.hooked.add(doc);
+    if (main) {
+      try {
+        win.eval(HANDLER_CALL);
+      } catch {
+        // A page that froze its window keeps what it has.
+      }
     }
     (win as { navigation?: EventTarget }).navigation?.addEventListener('navigate', (event) =>
-      this.onNavigate(event as FrameNavigateEvent),
+      main
+        ? this.onNavigate(event as FrameNavigateEvent)
+        : this.onInnerNavigate(event as FrameNavigateEvent),
     );
     win.addEventListener('click', (event) => this.onClick(event as MouseEvent), true);
     win.addEventListener('auxclick', (event) => this.onClick(event as MouseEvent), true);
@@ -191,6 +229,23 @@ class FrameWebView {
       return null;
     };
     win.open = openWindow as Window['open'];
+    // A frame's load does not reach its parent's window, but its document
+    // sees it while capturing; frames loaded before this document are hooked now.
+    doc.addEventListener('load', (event) => this.hookInner(event.target), true);
+    for (const frame of Array.from(doc.querySelectorAll('iframe, frame'))) this.hookInner(frame);
+  }
+
+  private hookInner(target: EventTarget | null): void {
+    const tag = (target as Element | null)?.tagName;
+    if (tag !== 'IFRAME' && tag !== 'FRAME') return;
+    let win: FrameWindow | null = null;
+    try {
+      const frame = target as HTMLIFrameElement;
+      if (frame.contentDocument !== null) win = frame.contentWindow as FrameWindow | null;
+    } catch {
+      // A frame of another origin: the browser lets the app see nothing of it.
+    }
+    if (win !== null) this.hook(win, false);
   }
 
   private onNavigate(event: FrameNavigateEvent): void {
@@ -214,6 +269,15 @@ class FrameWebView {
       this.pendingUrl = null;
       this.events().onLoadError(url, UNSUPPORTED_SCHEME.code, UNSUPPORTED_SCHEME.description);
     }
+  }
+
+  /** A navigation of a frame inside the portal page: decided as any other, never a load of the view. */
+  private onInnerNavigate(event: FrameNavigateEvent): void {
+    if (event.destination.sameDocument || event.downloadRequest !== null) return;
+    const url = event.destination.url;
+    const allowed = this.events().onNavigation(url) === 'allow';
+    // A frame cannot show other schemes either; its failure is not reported.
+    if ((!allowed || !FRAME_SCHEMES.test(url)) && event.cancelable) event.preventDefault();
   }
 
   private onClick(event: MouseEvent): void {
@@ -291,12 +355,23 @@ export function PortalWebView(props: PortalWebViewProps) {
         name="portal"
         // Device features for the portal's own pages only (the frame's origin).
         allow="camera; microphone; geolocation; clipboard-write"
+        sandbox={FRAME_SANDBOX}
         style={frameStyle}
         data-testid="portal.frame"
       />
     </View>
   );
 }
+
+/**
+ * What pages in the frame may do: the portal's pages keep their scripts,
+ * forms, same-origin access (the app reads and hooks each page through it),
+ * pop-ups (which the app intercepts), downloads and alert dialogs. No
+ * `allow-top-navigation` of either kind: nothing in the frame, and no frame
+ * inside it, can navigate the app's window away, with a tap or without.
+ */
+const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads allow-modals';
 
 const frameStyle = {
   width: '100%',

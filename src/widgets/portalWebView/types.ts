@@ -50,6 +50,13 @@ export interface PortalWebViewEvents {
   onCreateWindow(url: string | null): void;
   /** A page asks for device resources (camera, microphone, ...). */
   onPermissionRequest(origin: string, resources: string[]): PermissionDecision;
+  /**
+   * A load turned out to be a file the view does not show (an attachment, or
+   * a type it has no viewer for); the view stays on the page it showed. iOS
+   * only: Android hands such files to the system's download manager, the
+   * browser to its downloads.
+   */
+  onFileDownload?(url: string): void;
 }
 
 export interface PortalWebViewProps extends PortalWebViewEvents {

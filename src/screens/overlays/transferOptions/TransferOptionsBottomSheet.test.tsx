@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createWebView, renderScreens } from '../../../../test/render';
 import { captureLog } from '../../../../test/log';
+import { tapCentreButton } from '../../../../test/touch';
 
 const lines = captureLog();
 beforeEach(() => {
@@ -17,7 +18,7 @@ const press = (testID: string) => act(() => fireEvent.press(screen.getByTestId(t
 function openSheet() {
   const rendered = renderScreens();
   const webView = createWebView();
-  press('main.bottom_bar.wallet');
+  tapCentreButton();
   expect(rendered.routeNames()).toEqual(['MainScreen', 'TransferOptions']);
   return { ...rendered, webView };
 }

@@ -1,0 +1,149 @@
+/**
+ * A page of another site in the portal frame cannot replace the app: neither
+ * one reached by a link from a portal page nor one framed inside a portal
+ * page, whether it tries `top.location` on its own or after a tap.
+ *
+ * The preview runs in front of this test's own portal (`--portal`); the
+ * foreign pages come from a second server, another origin.
+ */
+import { once } from 'node:events';
+import http from 'node:http';
+import { type AddressInfo } from 'node:net';
+
+import { type Browser, type FrameLocator } from 'playwright-core';
+
+import { launchChromium } from '../test/chromium';
+import { openApp, startPreview, type App, type Preview } from './harness';
+
+const html = (title: string, body: string) =>
+  `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8">` +
+  `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>` +
+  `<body><h1>${title}</h1>${body}</body></html>`;
+
+function listen(handler: http.RequestListener): Promise<http.Server> {
+  const server = http.createServer(handler);
+  server.listen(0, '127.0.0.1');
+  return once(server, 'listening').then(() => server);
+}
+
+const origin = (server: http.Server) =>
+  `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+let browser: Browser;
+let portal: http.Server;
+let foreign: http.Server;
+let preview: Preview;
+let app: App | null = null;
+/** Paths the foreign server was asked for. */
+let foreignHits: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+
+  // The foreign site: a page that tries to take the top window, on its own
+  // ("?quando=carga") or when its button is tapped ("?quando=toque").
+  foreign = await listen((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    foreignHits.push(url.pathname);
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    if (url.pathname === '/tomada.html') {
+      res.end(html('Página tomada', ''));
+      return;
+    }
+    const takeOver = `
+      function tomar(como) {
+        console.log('tentativa de tomar a janela: ' + como);
+        try { top.location.href = ${JSON.stringify(origin(foreign) + '/tomada.html')}; }
+        catch (e) { console.log('tentativa recusada: ' + e.name); }
+      }`;
+    res.end(
+      html(
+        'Página estrangeira',
+        `<button id="tomar" onclick="tomar('toque')" style="font-size:32px">Tomar</button>` +
+          `<script>${takeOver}
+            if (location.search === '?quando=carga') tomar('carga');</script>`,
+      ),
+    );
+  });
+
+  portal = await listen((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    const query = (req.url ?? '').slice(path.length);
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    if (path === '/moldura.php') {
+      res.end(
+        html(
+          'Portal com moldura',
+          `<iframe id="estrangeira" src="${origin(foreign)}/pagina.html${query}" ` +
+            `style="width:100%;height:300px"></iframe>`,
+        ),
+      );
+    } else {
+      res.end(html('Portal de teste', ''));
+    }
+  });
+  preview = await startPreview(['--portal', origin(portal)]);
+});
+
+afterAll(async () => {
+  await app?.close();
+  await browser?.close();
+  await preview?.stop();
+  portal?.close();
+  foreign?.close();
+});
+
+beforeEach(async () => {
+  foreignHits = [];
+  app = await openApp(browser, preview.origin);
+  await app.waitForLine(`✅ Página carregada: ${preview.origin}/login.php`, { timeout: 20000 });
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+/** Loads an address into the portal frame as a link of the portal page would. */
+async function follow(target: App, url: string): Promise<void> {
+  await target.frame.locator('body').evaluate((body, href) => {
+    const link = body.ownerDocument.createElement('a');
+    link.href = href;
+    link.id = 'link-de-teste';
+    link.textContent = 'ir';
+    body.append(link);
+  }, url);
+  await target.frame.locator('#link-de-teste').click();
+}
+
+test.each([
+  ['reached by a link', 'carga'],
+  ['reached by a link', 'toque'],
+  ['framed inside a portal page', 'carga'],
+  ['framed inside a portal page', 'toque'],
+] as const)(
+  'a foreign page %s that tries top.location on %s leaves the app in place',
+  async (how, when) => {
+    const current = app!;
+    const framed = how === 'framed inside a portal page';
+    await follow(
+      current,
+      framed
+        ? `${preview.origin}/moldura.php?quando=${when}`
+        : `${origin(foreign)}/pagina.html?quando=${when}`,
+    );
+    const foreignFrame: FrameLocator = framed
+      ? current.frame.frameLocator('#estrangeira')
+      : current.frame;
+    await foreignFrame.locator('#tomar').waitFor({ state: 'visible' });
+    if (when === 'toque') await foreignFrame.locator('#tomar').click();
+    await current.waitForLine(`tentativa de tomar a janela: ${when}`);
+    // Time for a navigation of the top window to start and commit, had it been allowed.
+    await current.page.waitForTimeout(1500);
+
+    expect(current.page.url()).toBe(preview.origin + '/');
+    expect(current.page.mainFrame().url()).toBe(preview.origin + '/');
+    await expect(current.page.getByTestId('main.bottom_bar').isVisible()).resolves.toBe(true);
+    expect(foreignHits).not.toContain('/tomada.html');
+  },
+);

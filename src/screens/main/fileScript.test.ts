@@ -1,0 +1,295 @@
+/**
+ * The file script in a real browser: Chromium loads small pages from a local
+ * server, the test stands in for the web view adapter with a recording
+ * `window.ZendrixBridge`, and evaluates the script in the page the way the
+ * main screen does after a load stop. What the page hands over is read back
+ * with the app's own rules (`parsePageFileMessage`, `fileNameFor`).
+ *
+ * @jest-environment node
+ */
+import { createServer, type Server } from 'node:http';
+import { type AddressInfo } from 'node:net';
+
+import { type Browser, type Page } from 'playwright-core';
+
+import { launchChromium } from '../../../test/chromium';
+import { FILE_SCRIPT, fetchFileScript } from './fileScript';
+import { fileNameFor, parsePageFileMessage, type PageFileMessage } from './portalFiles';
+import { MAX_FILE_BYTES } from './portalPage';
+
+jest.setTimeout(30000);
+
+/** A small PDF with every byte value in it, so that any text conversion on the way shows. */
+const PDF_BYTES = Buffer.concat([
+  Buffer.from('%PDF-1.4\n'),
+  Buffer.from(Array.from({ length: 256 }, (_, i) => i)),
+  Buffer.from('\n%%EOF\n'),
+]);
+const CSV_TEXT = 'data;valor\n2026-05-01;150,00\n2026-05-02;89,90\n';
+
+const RECORDING_HANDLER_CALL = `
+  window.__calls = [];
+  window.ZendrixBridge = {
+    callHandler: function () { window.__calls.push(Array.prototype.slice.call(arguments)); }
+  };`;
+
+// ---- One browser and one server for the whole file, started by the first test ----
+
+let environment: Promise<{ browser: Browser; server: Server; port: number }> | undefined;
+const pageBodies = new Map<string, string>();
+
+async function startEnvironment() {
+  const server = createServer((request, response) => {
+    const path = request.url ?? '';
+    if (path === '/files/boleto.php') {
+      // The portal's session decides, as for a real boleto.
+      if (!(request.headers.cookie ?? '').includes('sessao=ok')) {
+        response.writeHead(403, { 'Content-Type': 'text/plain' }).end('sem sessão');
+        return;
+      }
+      response.writeHead(200, {
+        'Content-Type': 'application/pdf',
+        'Content-Disposition': 'attachment; filename="boleto-servidor.pdf"',
+        'Content-Length': PDF_BYTES.length,
+      });
+      response.end(PDF_BYTES);
+      return;
+    }
+    if (path === '/files/anexo.pdf') {
+      response.writeHead(200, {
+        'Content-Type': 'application/pdf',
+        'Content-Disposition': 'attachment',
+      });
+      response.end(PDF_BYTES);
+      return;
+    }
+    const body = pageBodies.get(path);
+    if (body === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Set-Cookie': 'sessao=ok; Path=/; HttpOnly',
+    });
+    response.end(
+      `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body>${body}</body></html>`,
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { browser: await launchChromium(), server, port };
+}
+
+afterAll(async () => {
+  if (environment === undefined) return;
+  const { browser, server } = await environment;
+  await browser.close();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let nextPageNumber = 0;
+
+interface TestPage {
+  page: Page;
+  origin: string;
+  /** The values of the handler calls so far: [handler name, message]. */
+  calls(): Promise<unknown[][]>;
+  /** Waits for `count` calls, then a little longer to see that no more come. */
+  settledCalls(count: number): Promise<unknown[][]>;
+}
+
+/** Opens a page with `body` and evaluates the file script in it, as after a load stop. */
+async function openPage(body: string): Promise<TestPage> {
+  environment ??= startEnvironment();
+  const { browser, port } = await environment;
+  const origin = `http://127.0.0.1:${port}`;
+  const path = `/page-${++nextPageNumber}.html`;
+  pageBodies.set(path, body);
+  const page = await browser.newPage();
+  await page.addInitScript(RECORDING_HANDLER_CALL);
+  await page.goto(origin + path);
+  expect(await page.evaluate(FILE_SCRIPT)).toBe(true);
+  const calls = () => page.evaluate<unknown[][]>('window.__calls.slice()');
+  return {
+    page,
+    origin,
+    calls,
+    async settledCalls(count) {
+      const end = Date.now() + 3000;
+      let seen = await calls();
+      while (seen.length < count && Date.now() < end) {
+        await page.waitForTimeout(25);
+        seen = await calls();
+      }
+      await page.waitForTimeout(150);
+      return calls();
+    },
+  };
+}
+
+afterEach(async () => {
+  if (environment === undefined) return;
+  const { browser } = await environment;
+  await Promise.all(browser.contexts().flatMap((c) => c.pages().map((p) => p.close())));
+});
+
+/** The one file handed over, read as the app reads it. */
+function handedOver(calls: unknown[][]): PageFileMessage & { name: string; bytes?: Buffer } {
+  expect(calls).toHaveLength(1);
+  expect(calls[0][0]).toBe('portalFile');
+  const message = parsePageFileMessage(calls[0][1]);
+  if (message === null) throw new Error('not a file message: ' + JSON.stringify(calls[0]));
+  return {
+    ...message,
+    name: fileNameFor(message),
+    bytes: 'data' in message ? Buffer.from(message.data, 'base64') : undefined,
+  };
+}
+
+const PDF_JSON = JSON.stringify([...PDF_BYTES]);
+
+test('the script is plain ES5, ends with `true;` and takes a page over only once', async () => {
+  const espree = require('espree') as { parse(code: string, options: object): unknown };
+  expect(() => espree.parse(FILE_SCRIPT, { ecmaVersion: 5 })).not.toThrow();
+  expect(() => espree.parse(fetchFileScript('https://p/a"b'), { ecmaVersion: 5 })).not.toThrow();
+
+  const { page, settledCalls } = await openPage(
+    `<a id="link" href="data:text/csv,a;b" download="x.csv">x</a>`,
+  );
+  expect(await page.evaluate(FILE_SCRIPT)).toBe(true);
+  await page.click('#link');
+  expect(await settledCalls(1)).toHaveLength(1);
+});
+
+test('a blob: PDF link made by a page script hands over its bytes and name; the page handler runs', async () => {
+  const { page, settledCalls } = await openPage(`
+    <a id="boleto" download="boleto-0042.pdf">Baixar boleto</a>
+    <script>
+      window.clicks = 0;
+      var link = document.getElementById('boleto');
+      link.href = URL.createObjectURL(new Blob([new Uint8Array(${PDF_JSON})], { type: 'application/pdf' }));
+      link.addEventListener('click', function () { window.clicks++; });
+    </script>`);
+  const address = page.url();
+  await page.click('#boleto');
+  const file = handedOver(await settledCalls(1));
+  expect(file.name).toBe('boleto-0042.pdf');
+  expect(file.type).toBe('application/pdf');
+  expect(file.size).toBe(PDF_BYTES.length);
+  expect(file.bytes?.equals(PDF_BYTES)).toBe(true);
+  expect(file.url).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
+  expect(await page.evaluate('window.clicks')).toBe(1);
+  expect(page.url()).toBe(address);
+});
+
+test('a data: CSV link hands over its text and a name with the right extension; the page handler runs', async () => {
+  const { page, settledCalls } = await openPage(`
+    <a id="extrato" href="data:text/csv;charset=utf-8,${encodeURIComponent(CSV_TEXT)}"
+       onclick="window.clicked = true">Exportar extrato</a>`);
+  await page.click('#extrato');
+  const file = handedOver(await settledCalls(1));
+  expect(file.name).toBe('arquivo.csv');
+  expect(file.url).toBe('data:');
+  expect(file.type).toBe('text/csv;charset=utf-8');
+  expect(file.bytes?.toString('utf8')).toBe(CSV_TEXT);
+  expect(await page.evaluate('window.clicked')).toBe(true);
+});
+
+test("a download link to the page's own origin is fetched with the page's session", async () => {
+  const { page, settledCalls } = await openPage(`
+    <a id="comprovante" href="/files/boleto.php" download="comprovante.pdf"
+       onclick="window.clicked = true">Comprovante</a>`);
+  await page.click('#comprovante');
+  const file = handedOver(await settledCalls(1));
+  expect(file.name).toBe('comprovante.pdf');
+  expect(file.disposition).toBe('attachment; filename="boleto-servidor.pdf"');
+  expect(file.bytes?.equals(PDF_BYTES)).toBe(true);
+  expect(await page.evaluate('window.clicked')).toBe(true);
+});
+
+test('a file saved by a script through a link outside the document, its address revoked at once', async () => {
+  // How file-saving helpers in pages do it: a detached link, clicked, then revoked.
+  const { page, settledCalls } = await openPage(`
+    <button id="gerar" onclick="gerar()">Gerar comprovante</button>
+    <script>
+      function gerar() {
+        var a = document.createElement('a');
+        a.download = 'comprovante-pix.pdf';
+        a.href = URL.createObjectURL(new Blob([new Uint8Array(${PDF_JSON})], { type: 'application/pdf' }));
+        a.dispatchEvent(new MouseEvent('click'));
+        URL.revokeObjectURL(a.href);
+      }
+    </script>`);
+  await page.click('#gerar');
+  const file = handedOver(await settledCalls(1));
+  expect(file.name).toBe('comprovante-pix.pdf');
+  expect(file.bytes?.equals(PDF_BYTES)).toBe(true);
+});
+
+test('window.open of a blob: address hands the file over instead of opening a window', async () => {
+  const { page, settledCalls } = await openPage(`
+    <button id="abrir" onclick="window.opened = window.open(window.URL.createObjectURL(new Blob(['%PDF-1.4'], { type: 'application/pdf' })))">Abrir</button>`);
+  await page.click('#abrir');
+  const file = handedOver(await settledCalls(1));
+  expect(file.name).toBe('arquivo.pdf');
+  expect(file.bytes?.toString()).toBe('%PDF-1.4');
+  expect(await page.evaluate('window.opened')).toBeNull();
+});
+
+test('the app has the page fetch a file the portal served', async () => {
+  const { page, origin, settledCalls } = await openPage('<p>Painel</p>');
+  expect(await page.evaluate(fetchFileScript(origin + '/files/boleto.php'))).toBe(true);
+  const file = handedOver(await settledCalls(1));
+  expect(file.name).toBe('boleto-servidor.pdf');
+  expect(file.bytes?.equals(PDF_BYTES)).toBe(true);
+});
+
+test('a file the page cannot have is reported with its reason', async () => {
+  const { page, settledCalls } = await openPage('<p>Painel</p>');
+  const { port } = await environment!;
+  await page.evaluate(fetchFileScript(`http://127.0.0.1:${port}/nada.pdf`));
+  const file = handedOver(await settledCalls(1));
+  expect(file).toMatchObject({ failed: 'HTTP 404', name: 'nada.pdf' });
+});
+
+test('over 25 MB, blob: and data: files are refused without their bytes', async () => {
+  const groups = Math.floor(MAX_FILE_BYTES / 3) + 1;
+  const { page, settledCalls } = await openPage(`
+    <a id="grande">grande</a>
+    <a id="dados" href="data:text/csv;base64,${'QUFB'.repeat(groups)}">dados</a>
+    <script>
+      document.getElementById('grande').href =
+        URL.createObjectURL(new Blob([new Uint8Array(${MAX_FILE_BYTES + 1})], { type: 'application/pdf' }));
+    </script>`);
+  await page.click('#grande');
+  await page.click('#dados');
+  const calls = await settledCalls(2);
+  expect(calls.map(([, message]) => message)).toEqual([
+    expect.objectContaining({
+      refused: 'tooLarge',
+      size: MAX_FILE_BYTES + 1,
+      type: 'application/pdf',
+    }),
+    expect.objectContaining({ refused: 'tooLarge', size: groups * 3, type: 'text/csv' }),
+  ]);
+  expect(calls.some(([, message]) => 'data' in (message as object))).toBe(false);
+});
+
+test('links the script leaves alone: cancelled by the page, other origins, plain links', async () => {
+  const { port } = await (environment ??= startEnvironment());
+  const { page, origin, settledCalls } = await openPage(`
+    <a id="cancelado" href="data:text/plain,x" onclick="event.preventDefault(); window.own = true">cancelado</a>
+    <a id="outro" href="http://localhost:${port}/files/anexo.pdf" download="anexo.pdf">outro site</a>
+    <a id="ancora" href="#fim">âncora</a>`);
+  const address = page.url();
+  await page.click('#cancelado');
+  await page.click('#ancora');
+  // Another origin's file is the browser's: it downloads it (and Playwright
+  // drops the download); the page stays.
+  await page.click('#outro');
+  expect(await settledCalls(0)).toEqual([]);
+  expect(await page.evaluate('window.own')).toBe(true);
+  expect(page.url()).toBe(address + '#fim');
+  expect(origin).toBe(new URL(address).origin);
+});

@@ -1,0 +1,283 @@
+import { failureText } from '@/services/failure';
+import { fileShare, type SavedFile } from '@/services/fileShare';
+import { log } from '@/services/logger';
+import { palette } from '@/theme/palette';
+import { showMessageBar } from '@/widgets/messageBar/messageBar';
+import { originOf } from '@/widgets/portalWebView/origin';
+import { type MessageSender, type WebViewController } from '@/widgets/portalWebView/types';
+
+import { fetchFileScript } from './fileScript';
+import { isPortalOrigin, MAX_FILE_BYTES } from './portalPage';
+
+/**
+ * Files that portal pages offer: boletos, receipts ("comprovantes"),
+ * statements. A file a page script makes (a `blob:` or `data:` link, or a
+ * `download` link of the portal) comes from the file script (`fileScript.ts`)
+ * through the handler "portalFile"; a file the portal serves comes from the
+ * web view (iOS; Android hands it to the system's download manager). Either
+ * way it is written to the cache directory and offered with the share sheet.
+ */
+
+/** Name given to a file when neither the page nor the address names it. */
+export const FALLBACK_FILE_NAME = 'arquivo';
+
+const GENERIC_TYPE = 'application/octet-stream';
+
+/** File name extensions of the types portals offer. */
+const EXTENSIONS: Readonly<Record<string, string>> = {
+  'application/pdf': 'pdf',
+  'text/csv': 'csv',
+  'text/plain': 'txt',
+  'text/html': 'html',
+  'application/json': 'json',
+  'application/xml': 'xml',
+  'text/xml': 'xml',
+  'application/x-ofx': 'ofx',
+  'application/zip': 'zip',
+  'application/vnd.ms-excel': 'xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
+  'application/msword': 'doc',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
+
+const TYPES_BY_EXTENSION: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(Object.entries(EXTENSIONS).map(([type, ext]) => [ext, type])),
+  jpeg: 'image/jpeg',
+  xml: 'application/xml',
+};
+
+const MESSAGES = {
+  tooLarge: 'Arquivo grande demais para abrir no app (máximo de 25 MB).',
+  failed: 'Não foi possível abrir o arquivo. Tente novamente.',
+} as const;
+
+/** "application/pdf" from "Application/PDF; name=x", or "" for no type. */
+function mediaType(type: string | null | undefined): string {
+  return (type ?? '').split(';', 1)[0].trim().toLowerCase();
+}
+
+const extensionOf = (name: string): string => {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+};
+
+const withoutExtension = (name: string): string => {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(0, dot) : name;
+};
+
+/** Characters no file system of the phones takes, and control characters. */
+const UNSAFE = /[\u0000-\u001f\u007f<>:"|?*]/g;
+
+const MAX_NAME_LENGTH = 120;
+
+/** The last segment of a name or path, made safe to write; null when nothing is left. */
+export function safeFileName(raw: string | null | undefined): string | null {
+  if (!raw) return null;
+  const last = raw.split(/[/\\]/).pop() ?? '';
+  const name = last
+    .replace(UNSAFE, '_')
+    .replace(/\s+/g, ' ')
+    .replace(/^[\s.]+|[\s.]+$/g, '');
+  if (name === '') return null;
+  if (name.length <= MAX_NAME_LENGTH) return name;
+  const ext = extensionOf(name);
+  const keep = ext && ext.length < 10 ? '.' + ext : '';
+  return name.slice(0, MAX_NAME_LENGTH - keep.length) + keep;
+}
+
+/** The file name of a Content-Disposition header (RFC 6266: `filename*` first), or null. */
+export function dispositionFileName(header: string | null | undefined): string | null {
+  if (!header) return null;
+  const extended = /filename\*\s*=\s*([^']*)'[^']*'([^;]+)/i.exec(header);
+  if (extended) {
+    try {
+      return decodeURIComponent(extended[2].trim().replace(/^"|"$/g, ''));
+    } catch {
+      // A broken encoding falls back to the plain parameter.
+    }
+  }
+  const plain = /filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]+))/i.exec(header);
+  if (!plain) return null;
+  return (plain[1] ?? plain[2]).replace(/\\(.)/g, '$1').trim();
+}
+
+/** The last path segment of an http(s) address, decoded; null for other addresses. */
+function addressFileName(url: string | null | undefined): string | null {
+  if (!url || !/^https?:/i.test(url)) return null;
+  try {
+    const segment = new URL(url).pathname.split('/').pop() ?? '';
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/** What a page or an answer says about a file. */
+export interface FileFacts {
+  /** The link's `download` attribute. */
+  download?: string | null;
+  /** The answer's Content-Disposition header. */
+  disposition?: string | null;
+  /** The link's address. */
+  url?: string | null;
+  /** The content type the page or the answer gave. */
+  type?: string | null;
+}
+
+/** The type the file is offered with: the one given, else the one its name says, else a generic one. */
+export function fileTypeFor(name: string, type: string | null | undefined): string {
+  const given = mediaType(type);
+  if (given !== '' && given !== GENERIC_TYPE) return given;
+  return TYPES_BY_EXTENSION[extensionOf(name)] ?? (given || GENERIC_TYPE);
+}
+
+/**
+ * The name a file is offered under:
+ * 1. the link's `download` attribute, else the answer's Content-Disposition
+ *    name (both as the page gave them, with the type's extension added when
+ *    they have none);
+ * 2. else the last segment of an http(s) address, with its extension made
+ *    the type's ("boleto.php" served as a PDF is "boleto.pdf");
+ * 3. else "arquivo" with the type's extension ("bin" for unknown types).
+ * Path parts and characters that file systems refuse are dropped.
+ */
+export function fileNameFor(facts: FileFacts): string {
+  const type = mediaType(facts.type);
+  const ext = EXTENSIONS[type];
+  const given =
+    safeFileName(facts.download) ?? safeFileName(dispositionFileName(facts.disposition));
+  if (given !== null) {
+    return ext && extensionOf(given) === '' ? `${given}.${ext}` : given;
+  }
+  const fromAddress = safeFileName(addressFileName(facts.url));
+  if (fromAddress !== null) {
+    if (!ext || extensionOf(fromAddress) === ext) return fromAddress;
+    if (ext === 'jpg' && extensionOf(fromAddress) === 'jpeg') return fromAddress;
+    return `${withoutExtension(fromAddress)}.${ext}`;
+  }
+  return `${FALLBACK_FILE_NAME}.${ext ?? 'bin'}`;
+}
+
+/** Bytes that a base64 text holds. */
+export function base64Size(base64: string): number {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return Math.max(0, Math.floor((base64.length * 3) / 4) - padding);
+}
+
+/** One hand-over of the file script, as it sends it (see `fileScript.ts`). */
+export type PageFileMessage = FileFacts & { size: number } & (
+    { data: string } | { refused: 'tooLarge' } | { failed: string }
+  );
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isTextOrNull = (value: unknown) => value === undefined || value === null || isText(value);
+
+/** Reads the file script's message; anything else gives null. */
+export function parsePageFileMessage(value: unknown): PageFileMessage | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const m = value as Record<string, unknown>;
+  if (![m.download, m.disposition, m.url, m.type].every(isTextOrNull)) return null;
+  if (typeof m.size !== 'number' || !(m.size >= 0)) return null;
+  if (isText(m.data) || m.refused === 'tooLarge' || isText(m.failed)) {
+    return m as unknown as PageFileMessage;
+  }
+  return null;
+}
+
+function refuse(name: string, size: number): void {
+  log('⚠️ Arquivo grande demais, não foi aberto: ' + name + ' (' + size + ' bytes)');
+  showMessageBar({
+    text: MESSAGES.tooLarge,
+    backgroundColor: palette.materialRed,
+    durationMs: 4000,
+  });
+}
+
+function fail(name: string, reason: string): void {
+  log('❌ Falha ao obter o arquivo ' + name + ': ' + reason);
+  showMessageBar({ text: MESSAGES.failed, backgroundColor: palette.materialRed, durationMs: 4000 });
+}
+
+/**
+ * The handler "portalFile": one file a page script handed over. Only the
+ * portal's own pages may hand over files (frames of other sites reach the
+ * handler call too); the packaged offline page has none to give.
+ */
+export async function receivePageFile(
+  args: unknown[],
+  sender: MessageSender,
+  portalOrigin: string,
+): Promise<void> {
+  if (!isPortalOrigin(sender.origin, portalOrigin)) {
+    log('🚫 Arquivo ignorado de origem não confiável: ' + (sender.origin ?? 'desconhecida'));
+    return;
+  }
+  const message = parsePageFileMessage(args[0]);
+  if (message === null) return;
+  const name = fileNameFor(message);
+  const type = fileTypeFor(name, message.type);
+  if ('refused' in message) {
+    refuse(name, message.size);
+    return;
+  }
+  if ('failed' in message) {
+    fail(name, message.failed);
+    return;
+  }
+  const size = base64Size(message.data);
+  if (size > MAX_FILE_BYTES) {
+    refuse(name, size);
+    return;
+  }
+  let file: SavedFile;
+  try {
+    file = fileShare.save(name, type, message.data);
+  } catch (error) {
+    fail(name, failureText(error));
+    return;
+  }
+  await offer(file, size);
+}
+
+/**
+ * A file the portal served that the web view does not show (iOS). The
+ * portal's own files are fetched by the page shown, with the page's session
+ * (the web view's cookie store), and come back through "portalFile"; a file
+ * of another site is downloaded by the app, without the portal's cookies.
+ * The page stays where it was.
+ */
+export async function downloadServedFile(
+  url: string,
+  controller: WebViewController | null,
+  portalOrigin: string,
+): Promise<void> {
+  log('⬇️ Baixando arquivo: ' + url);
+  if (isPortalOrigin(originOf(url), portalOrigin)) {
+    controller?.evaluateJavascript(fetchFileScript(url));
+    return;
+  }
+  let file: SavedFile;
+  try {
+    file = await fileShare.download(url);
+  } catch (error) {
+    fail(fileNameFor({ url }), failureText(error));
+    return;
+  }
+  await offer(file, null);
+}
+
+async function offer(file: SavedFile, size: number | null): Promise<void> {
+  const details = file.type + (size === null ? '' : ', ' + size + ' bytes');
+  log('📄 Arquivo oferecido: ' + file.name + ' (' + details + ')');
+  try {
+    await fileShare.offer(file);
+  } catch (error) {
+    // The sheet could not open (another one is still on screen, ...).
+    fail(file.name, failureText(error));
+  }
+}

@@ -1,0 +1,63 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+/**
+ * Files the portal offers reach the user through the system's share sheet,
+ * from which they open, save or send them. Each file is written to a folder
+ * of its own under the app's cache directory (which the system may clear), so
+ * that the share sheet shows the file's own name and two files never clash.
+ */
+export interface SavedFile {
+  uri: string;
+  name: string;
+  /** The content type, "" when unknown. */
+  type: string;
+}
+
+export interface FileShare {
+  /** Writes the bytes (base64) to the cache directory as `name`. */
+  save(name: string, type: string, base64: string): SavedFile;
+  /**
+   * Downloads the address to the cache directory, named as the answer names
+   * it. The request carries the cookies of the system's shared cookie store.
+   */
+  download(url: string): Promise<SavedFile>;
+  /** Opens the share sheet with the file; resolves when the sheet is done. */
+  offer(file: SavedFile): Promise<void>;
+}
+
+const FILES_FOLDER = 'arquivos';
+
+let folders = 0;
+
+function newFolder(): Directory {
+  folders += 1;
+  const folder = new Directory(Paths.cache, FILES_FOLDER, `${Date.now()}-${folders}`);
+  folder.create({ intermediates: true, idempotent: true });
+  return folder;
+}
+
+export const fileShare: FileShare = {
+  save(name, type, base64) {
+    const file = new File(newFolder(), name);
+    file.create();
+    file.write(base64, { encoding: 'base64' });
+    return { uri: file.uri, name, type };
+  },
+  async download(url) {
+    // Without progress or cancellation options the download runs on
+    // URLSession.shared (expo-file-system ios/FileSystemDownload.swift,
+    // downloadFileWithStore), whose default configuration sends the cookies
+    // of HTTPCookieStorage.shared and takes only 2xx answers; with a folder
+    // as destination the file is named from the answer's suggested file
+    // name (Content-Disposition, else the address).
+    const file = await File.downloadFileAsync(url, newFolder());
+    return { uri: file.uri, name: file.name, type: file.type ?? '' };
+  },
+  async offer(file) {
+    await Sharing.shareAsync(file.uri, {
+      mimeType: file.type || 'application/octet-stream',
+      dialogTitle: file.name,
+    });
+  },
+};
