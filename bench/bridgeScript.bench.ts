@@ -3,12 +3,15 @@
  * test: it prints its figures.
  *
  * 1. A page appends 10,000 plain elements (no children, nothing to find),
- *    100 per microtask and in one batch. Three pages side by side in one
- *    browser, runs taken in turn: the page alone, the page with a mutation
- *    observer whose callback is empty (the floor any observer pays), and the
- *    page with the bridge script. Each figure is the median time of the
- *    page's work up to the end of the observer callbacks it caused, as a
- *    multiple of the page alone. Target: the bridge script ≤ 1.23 ×.
+ *    100 per microtask and in one batch. Four pages side by side in one
+ *    browser, runs taken in turn: the page alone; the page with a mutation
+ *    observer whose callback is empty (the floor any observer pays); with an
+ *    observer that only reads the list of added nodes of every change (the
+ *    floor of an observer that looks at each added node, as the bridge
+ *    script's must); and with the bridge script. Each figure is the median
+ *    time of the page's work up to the end of the observer callbacks it
+ *    caused, as a multiple of the page alone. Target: the bridge script
+ *    ≤ 1.23 ×.
  * 2. The first scan of a page holding 10,000 matching elements: the whole
  *    scan, and the same scan with the console line and the message made
  *    no-ops, which leaves the work around them.
@@ -60,9 +63,17 @@ const PAGE_SCRIPT = `
     });
   };`;
 
-const EMPTY_OBSERVER = `
-  new MutationObserver(function () {}).observe(document.body, { childList: true, subtree: true });
+const observerScript = (callback: string) => `
+  new MutationObserver(${callback}).observe(document.body, { childList: true, subtree: true });
   true;`;
+
+const EMPTY_OBSERVER = observerScript('function () {}');
+
+const ADDED_NODES_OBSERVER = observerScript(`function (records) {
+  var count = 0;
+  for (var i = 0, n = records.length; i < n; i++) count += records[i].addedNodes.length;
+  window.__addedSeen = count;
+}`);
 
 /** Evaluates the bridge script with its detection timer caught, and runs the detection now. */
 const BRIDGE_SCRIPT_DETECTING_NOW = `(function () {
@@ -102,17 +113,19 @@ test('bridge script: observer cost for plain elements, and the first scan', asyn
   const variants = [
     { name: 'page alone', page: await openPage('<main></main>') },
     { name: 'empty-callback observer', page: await openPage('<main></main>') },
+    { name: 'observer reading addedNodes', page: await openPage('<main></main>') },
     { name: 'bridge script', page: await openPage('<main></main>') },
   ];
   await variants[1].page.evaluate(EMPTY_OBSERVER);
-  await variants[2].page.evaluate(BRIDGE_SCRIPT_DETECTING_NOW);
+  await variants[2].page.evaluate(ADDED_NODES_OBSERVER);
+  await variants[3].page.evaluate(BRIDGE_SCRIPT_DETECTING_NOW);
 
-  const print3 = (label: string, times: number[][]) => {
+  const printVariants = (label: string, times: number[][]) => {
     const medians = times.map(median);
     print(`  ${ELEMENTS} plain elements, ${label}:`);
     variants.forEach(({ name }, v) =>
       print(
-        `    ${name.padEnd(26)} ${medians[v].toFixed(2).padStart(7)} ms  ` +
+        `    ${name.padEnd(30)} ${medians[v].toFixed(2).padStart(7)} ms  ` +
           `${(medians[v] / medians[0]).toFixed(3)} ×`,
       ),
     );
@@ -135,12 +148,12 @@ test('bridge script: observer cost for plain elements, and the first scan', asyn
         if (run >= WARM_UP_RUNS) times[v].push(time);
       }
     }
-    const medians = print3(label, times);
-    ratios.push(
-      `${(medians[2] / medians[0]).toFixed(3)} × (floor ${(medians[1] / medians[0]).toFixed(3)} ×)`,
-    );
+    const medians = printVariants(label, times);
+    const ratio = (v: number) => `${(medians[v] / medians[0]).toFixed(3)} ×`;
+    ratios.push(`${label}: ${ratio(3)} (floors ${ratio(1)}, ${ratio(2)})`);
   }
-  print(`  bridge script over the page's own work: ${ratios.join(', ')}; target ≤ 1.23 ×`);
+  print(`  bridge script over the page's own work (target ≤ 1.23 ×):`);
+  ratios.forEach((line) => print(`    ${line}`));
   await Promise.all(variants.map(({ page }) => page.close()));
 
   // ---- First scan ----
