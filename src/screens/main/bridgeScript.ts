@@ -101,7 +101,7 @@ export const BRIDGE_SCRIPT = `(function () {
   function scanDocument() {
     var elements = document.querySelectorAll(USER_ID_SELECTOR);
     for (var i = 0, count = elements.length; i < count; i++) {
-      report('👤 Usuário já logado detectado: ', scannedUserId(elements[i]));
+      report('👤 Usuário já logado detectado: ', scannedUserId(elements.item(i)));
     }
   }
 
