@@ -121,6 +121,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Android <queries> for the schemes the launcher hands to other apps.
     './plugins/withLinkQueries',
+    // The portal's origin in the Android manifest, for the web view's camera
+    // and microphone decision (src/widgets/portalWebView/README.md, "Permissions").
+    './plugins/withPortalOrigin',
     // Tapped notifications open their page in the app, never in the browser.
     './plugins/withSuppressedLaunchUrls',
     [

@@ -5,11 +5,15 @@
  * 2. every EAS build profile sets exactly the settings the app config reads,
  *    with values the settings' own checks accept;
  * 3. the public app config carries the one version and build number;
- * 4. `expo prebuild` (in a scratch copy, with the production profile's settings)
+ * 4. the library patches of patches/ are applied to node_modules (by
+ *    `patch-package` on install);
+ * 5. `expo prebuild` (in a scratch copy, with the production profile's settings)
  *    generates native projects with exactly the permissions and usage texts
  *    decided in app.config.ts, the black launch screen with its image, the
- *    icons, the notification icon, the link queries and the push SDK told to
- *    leave notification launch addresses to the app.
+ *    icons, the notification icon, the link queries, the push SDK told to
+ *    leave notification launch addresses to the app, and the portal origin
+ *    for the web view's permission decision, whose Java sources the patched
+ *    web view library finds from the generated project.
  *
  *   node scripts/check-native.mjs [--keep]   (--keep leaves the scratch copy)
  */
@@ -235,7 +239,54 @@ function checkPublicConfig(env) {
   return config;
 }
 
-// ---- 4. Prebuild -------------------------------------------------------------------
+// ---- 4. Library patches ---------------------------------------------------------------
+
+/**
+ * Each hunk of a patch as the text it leaves in the file: its context and
+ * added lines, in order. A patch is applied when every such text is there.
+ */
+function patchedTexts(patch) {
+  const files = [];
+  for (const diff of patch.split(/^diff --git /m).slice(1)) {
+    const file = diff.match(/^\+\+\+ b\/(.+)$/m)?.[1];
+    const hunks = diff.split(/^@@[^\n]*@@[^\n]*\n/m).slice(1);
+    const texts = hunks.map((hunk) =>
+      hunk
+        .split('\n')
+        .filter((line) => line.startsWith(' ') || line.startsWith('+'))
+        .map((line) => line.slice(1))
+        .join('\n'),
+    );
+    files.push({ file, texts });
+  }
+  return files;
+}
+
+function checkPatches() {
+  section('Library patches (patches/, applied by patch-package on install)');
+  const dir = path.join(ROOT, 'patches');
+  const patches = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.patch')) : [];
+  check(
+    patches.some((f) => f.startsWith('react-native-webview+')),
+    'a patch of react-native-webview',
+  );
+  for (const name of patches) {
+    for (const { file, texts } of patchedTexts(fs.readFileSync(path.join(dir, name), 'utf8'))) {
+      const target = path.join(ROOT, file);
+      const installed = fs.existsSync(target) ? fs.readFileSync(target, 'utf8') : '';
+      check(
+        texts.length > 0 && texts.every((text) => installed.includes(text)),
+        `${name}: ${path.basename(file)} is patched`,
+        'run `npx patch-package` (npm install runs it)',
+      );
+    }
+  }
+}
+
+/** The meta-data entry PortalPermissions.java reads the portal origin from. */
+const PORTAL_ORIGIN_KEY = 'br.com.zendrixgateway.app.PORTAL_ORIGIN';
+
+// ---- 5. Prebuild -------------------------------------------------------------------
 
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'coverage']);
 
@@ -306,13 +357,41 @@ function checkAndroid(dir, config) {
   }
 
   const application = manifest.match(/<application\b[\s\S]*?<\/application>/)?.[0] ?? '';
-  const suppress = [...application.matchAll(/<meta-data\b[^>]*>/g)]
-    .map((m) => attrs(m[0]))
-    .filter((a) => a['android:name'] === 'com.onesignal.suppressLaunchURLs');
+  const metaData = [...application.matchAll(/<meta-data\b[^>]*>/g)].map((m) => attrs(m[0]));
+  const suppress = metaData.filter((a) => a['android:name'] === 'com.onesignal.suppressLaunchURLs');
   check(
     suppress.length === 1 && suppress[0]['android:value'] === 'true',
     'application meta-data com.onesignal.suppressLaunchURLs="true": taps open no browser',
     `got ${JSON.stringify(suppress)}`,
+  );
+  const portalOrigin = metaData.find((a) => a['android:name'] === PORTAL_ORIGIN_KEY)?.[
+    'android:value'
+  ];
+  check(
+    portalOrigin !== undefined && portalOrigin === config.extra?.portalOrigin,
+    `<application> meta-data ${PORTAL_ORIGIN_KEY}: ${portalOrigin}`,
+    `expected the app config's portalOrigin ${config.extra?.portalOrigin}`,
+  );
+  // The patched library compiles the decision from a folder named relative to
+  // the generated android/ project.
+  const webviewGradle = fs.readFileSync(
+    path.join(ROOT, 'node_modules/react-native-webview/android/build.gradle'),
+    'utf8',
+  );
+  const sources = webviewGradle.match(
+    /java\.srcDirs \+= \["\$\{rootProject\.projectDir\}\/([^"]+)"\]/,
+  )?.[1];
+  check(
+    sources !== undefined &&
+      fs.existsSync(
+        path.join(
+          dir,
+          'android',
+          sources,
+          'br/com/zendrixgateway/app/webview/PortalPermissions.java',
+        ),
+      ),
+    `the web view library finds PortalPermissions.java under android/${sources}`,
   );
 
   const colors = fs.readFileSync(path.join(res, 'values/colors.xml'), 'utf8');
@@ -498,6 +577,7 @@ function main() {
   const started = Date.now();
   const keep = process.argv.includes('--keep');
   checkImages();
+  checkPatches();
   const profiles = checkEasProfiles();
   const env = profiles.production?.env ?? {};
   let config;
