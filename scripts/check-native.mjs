@@ -98,6 +98,10 @@ function section(title) {
 
 // ---- 1. Images -------------------------------------------------------------------
 
+/** The largest file the phone bundle carries; drawn and written by make-app-images.mjs. */
+const SPLASH_IMAGE = 'assets/images/background_splash.png';
+const SPLASH_IMAGE_MAX_BYTES = 80 * 1024;
+
 function checkImages() {
   section('App images');
   for (const [file, draw] of Object.entries(APP_IMAGES)) {
@@ -121,6 +125,12 @@ function checkImages() {
     0,
   );
   check(total < 500 * 1024, `app images stay small (${Math.round(total / 1024)} KB)`);
+  const splash = fs.statSync(path.join(ROOT, SPLASH_IMAGE)).size;
+  check(
+    splash <= SPLASH_IMAGE_MAX_BYTES,
+    `the splash image stays within ${SPLASH_IMAGE_MAX_BYTES / 1024} KB (${(splash / 1024).toFixed(1)} KB)`,
+    'it is an indexed-colour PNG: keep its colours few (scripts/images/make-app-images.mjs)',
+  );
 }
 
 // ---- 2. EAS profiles ---------------------------------------------------------------
