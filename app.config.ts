@@ -91,9 +91,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
     ],
     // Added by the project template or by libraries, and not used by the app.
+    // WRITE_EXTERNAL_STORAGE is declared up to Android 9 only, for downloads
+    // (plugins/withLegacyDownloadPermission.js).
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -121,6 +122,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Android <queries> for the schemes the launcher hands to other apps.
     './plugins/withLinkQueries',
+    // The storage permission of the web view's downloads, up to Android 9 only.
+    './plugins/withLegacyDownloadPermission',
     // The portal's origin in the Android manifest, for the web view's camera
     // and microphone decision (src/widgets/portalWebView/README.md, "Permissions").
     './plugins/withPortalOrigin',

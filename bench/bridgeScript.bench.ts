@@ -3,13 +3,19 @@
  * test: it prints its figures.
  *
  * 1. A page appends 10,000 plain elements (no children, nothing to find),
- *    100 per microtask and in one batch. Three pages side by side in one
- *    browser, runs taken in turn: the page alone, the page with a mutation
- *    observer whose callback is empty (the floor any observer pays), and the
- *    page with the bridge script. Each figure is the median time of the
- *    page's work up to the end of the observer callbacks it caused, as a
- *    multiple of the page alone. Target: the bridge script ≤ 1.23 ×.
- * 2. The first scan of a page holding 10,000 matching elements: the whole
+ *    100 per microtask and in one batch. Four pages side by side in one
+ *    browser, runs taken in turn: the page alone; the page with a mutation
+ *    observer whose callback is empty (the floor any observer pays); with an
+ *    observer that only reads the list of added nodes of every change (the
+ *    floor of an observer that looks at each added node, as the bridge
+ *    script's must); and with the bridge script. Each figure is the median
+ *    time of the page's work up to the end of the observer callbacks it
+ *    caused, as a multiple of the page alone. Target: the bridge script
+ *    ≤ 1.23 ×.
+ * 2. The observer callbacks alone on the same 10,000 changes, which machine
+ *    load blurs less: what the bridge script's callback adds over reading
+ *    each change's added nodes.
+ * 3. The first scan of a page holding 10,000 matching elements: the whole
  *    scan, and the same scan with the console line and the message made
  *    no-ops, which leaves the work around them.
  *
@@ -60,9 +66,59 @@ const PAGE_SCRIPT = `
     });
   };`;
 
-const EMPTY_OBSERVER = `
-  new MutationObserver(function () {}).observe(document.body, { childList: true, subtree: true });
+const observerScript = (callback: string) => `
+  new MutationObserver(${callback}).observe(document.body, { childList: true, subtree: true });
   true;`;
+
+const EMPTY_OBSERVER = observerScript('function () {}');
+
+const READ_ADDED_NODES = `function (records) {
+  var count = 0;
+  for (var i = 0, n = records.length; i < n; i++) count += records[i].addedNodes.length;
+  window.__addedSeen = count;
+}`;
+
+const ADDED_NODES_OBSERVER = observerScript(READ_ADDED_NODES);
+
+/**
+ * The observer callbacks alone, on the change records of 10,000 appended
+ * plain elements taken with `takeRecords()` (fresh records each run, so every
+ * run pays for their lists of added nodes anew). The bridge script's own
+ * callback is caught from its `MutationObserver` call. Gives median
+ * milliseconds per callback name.
+ */
+const callbackTimes = (detection: string) => `(async function () {
+  var RealObserver = window.MutationObserver;
+  var callbacks = { 'empty callback': function () {}, 'reading addedNodes': ${READ_ADDED_NODES} };
+  window.MutationObserver = function (callback) {
+    callbacks['bridge script'] = callback;
+    return new RealObserver(function () {});
+  };
+  try { ${detection} } finally { window.MutationObserver = RealObserver; }
+  var probe = new RealObserver(function () {});
+  probe.observe(document.body, { childList: true, subtree: true });
+  var times = {};
+  for (var run = 0; run < ${RUNS}; run++) {
+    for (var name in callbacks) {
+      var container = document.body.appendChild(document.createElement('div'));
+      probe.takeRecords();
+      for (var i = 0; i < ${ELEMENTS}; i++) container.appendChild(document.createElement('div'));
+      var records = probe.takeRecords();
+      var start = performance.now();
+      callbacks[name](records);
+      (times[name] = times[name] || []).push(performance.now() - start);
+      container.remove();
+      probe.takeRecords();
+      await new Promise(function (resolve) { setTimeout(resolve, 0); });
+    }
+  }
+  var medians = {};
+  for (var key in times) {
+    var sorted = times[key].sort(function (a, b) { return a - b; });
+    medians[key] = sorted[sorted.length >> 1];
+  }
+  return medians;
+})()`;
 
 /** Evaluates the bridge script with its detection timer caught, and runs the detection now. */
 const BRIDGE_SCRIPT_DETECTING_NOW = `(function () {
@@ -102,17 +158,19 @@ test('bridge script: observer cost for plain elements, and the first scan', asyn
   const variants = [
     { name: 'page alone', page: await openPage('<main></main>') },
     { name: 'empty-callback observer', page: await openPage('<main></main>') },
+    { name: 'observer reading addedNodes', page: await openPage('<main></main>') },
     { name: 'bridge script', page: await openPage('<main></main>') },
   ];
   await variants[1].page.evaluate(EMPTY_OBSERVER);
-  await variants[2].page.evaluate(BRIDGE_SCRIPT_DETECTING_NOW);
+  await variants[2].page.evaluate(ADDED_NODES_OBSERVER);
+  await variants[3].page.evaluate(BRIDGE_SCRIPT_DETECTING_NOW);
 
-  const print3 = (label: string, times: number[][]) => {
+  const printVariants = (label: string, times: number[][]) => {
     const medians = times.map(median);
     print(`  ${ELEMENTS} plain elements, ${label}:`);
     variants.forEach(({ name }, v) =>
       print(
-        `    ${name.padEnd(26)} ${medians[v].toFixed(2).padStart(7)} ms  ` +
+        `    ${name.padEnd(30)} ${medians[v].toFixed(2).padStart(7)} ms  ` +
           `${(medians[v] / medians[0]).toFixed(3)} ×`,
       ),
     );
@@ -135,13 +193,24 @@ test('bridge script: observer cost for plain elements, and the first scan', asyn
         if (run >= WARM_UP_RUNS) times[v].push(time);
       }
     }
-    const medians = print3(label, times);
-    ratios.push(
-      `${(medians[2] / medians[0]).toFixed(3)} × (floor ${(medians[1] / medians[0]).toFixed(3)} ×)`,
-    );
+    const medians = printVariants(label, times);
+    const ratio = (v: number) => `${(medians[v] / medians[0]).toFixed(3)} ×`;
+    ratios.push(`${label}: ${ratio(3)} (floors ${ratio(1)}, ${ratio(2)})`);
   }
-  print(`  bridge script over the page's own work: ${ratios.join(', ')}; target ≤ 1.23 ×`);
+  print(`  bridge script over the page's own work (target ≤ 1.23 ×):`);
+  ratios.forEach((line) => print(`    ${line}`));
   await Promise.all(variants.map(({ page }) => page.close()));
+
+  // ---- The callbacks alone ----
+  const callbackPage = await openPage('<main></main>');
+  const callbackMedians = await callbackPage.evaluate<Record<string, number>>(
+    callbackTimes(BRIDGE_SCRIPT_DETECTING_NOW),
+  );
+  await callbackPage.close();
+  print(`  observer callback alone, ${ELEMENTS} changes of one plain element each:`);
+  Object.entries(callbackMedians).forEach(([name, time]) =>
+    print(`    ${name.padEnd(30)} ${time.toFixed(2).padStart(7)} ms`),
+  );
 
   // ---- First scan ----
   const matching = Array.from(

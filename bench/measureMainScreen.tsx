@@ -14,34 +14,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type RootStackParamList } from '@/navigation';
 import { MainScreen } from '@/screens/main/MainScreen';
 
-type WebViewProps = Record<string, ((event: unknown) => void) | unknown>;
+import { scripted } from '../test/scriptedWebView';
 
-// react-native-webview's WebView, replaced by a component that counts its mounts.
-const mockWebView = { mounts: 0, props: {} as WebViewProps };
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual('react');
-  const WebView = React.forwardRef(function WebViewCounter(props: WebViewProps, ref: unknown) {
-    React.useEffect(() => {
-      mockWebView.props = props;
-    });
-    React.useImperativeHandle(ref, () => ({
-      injectJavaScript: () => {},
-      reload: () => {},
-      stopLoading: () => {},
-      goBack: () => {},
-      goForward: () => {},
-      postMessage: () => {},
-      requestFocus: () => {},
-      clearCache: () => {},
-      clearHistory: () => {},
-    }));
-    React.useEffect(() => {
-      mockWebView.mounts += 1;
-    }, []);
-    return null;
-  });
-  return { __esModule: true, WebView, default: WebView };
-});
+// The real react-native-webview over its scripted native side; each native
+// view it mounts is one entry of `scripted.views`.
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('../test/scriptedWebView').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('../test/scriptedWebView').nativeModule,
+);
 
 const Stack = createStackNavigator<RootStackParamList>();
 const FRAME_MS = 16;
@@ -73,13 +57,9 @@ const bellAngle = () =>
     }[]
   )[0].rotate;
 
-const fire = (name: string, url: string, loading: boolean) =>
-  (mockWebView.props[name] as ((event: unknown) => void) | undefined)?.({
-    nativeEvent: { url, loading, title: '', canGoBack: false, canGoForward: false },
-  });
-
 export function measureMainScreen(title: string): void {
   jest.useFakeTimers();
+  scripted.reset();
   const { unmount } = render(
     <SafeAreaProvider
       initialMetrics={{
@@ -106,11 +86,14 @@ export function measureMainScreen(title: string): void {
   const commitsPerSecond = commits / SWING_SECONDS;
 
   // Redraws: each load start and stop is one state change and one redraw.
-  const mountsBefore = mockWebView.mounts;
+  const mountsBefore = scripted.views.length;
   commits = 0;
+  // iOS, as the benchmark runs: the decision raises the start, then the finish
+  // (RNCWebViewImpl.m decidePolicyForNavigationAction, didFinishNavigation).
+  const page = 'https://portal.example.com/dashboard_user.php';
   for (let i = 0; i < 50; i++) {
-    act(() => fire('onLoadStart', 'https://portal.example.com/dashboard_user.php', true));
-    act(() => fire('onLoad', 'https://portal.example.com/dashboard_user.php', false));
+    scripted.view().ios.decidePolicy(page);
+    scripted.view().ios.didFinishNavigation(page);
   }
 
   print('');
@@ -120,7 +103,7 @@ export function measureMainScreen(title: string): void {
   print(`    distinct bell angles React saw during the swing: ${angles.size}`);
   print(`  100 redraws: ${commits} commits of the main screen`);
   print(
-    `    web view mounts: ${mockWebView.mounts} (${mountsBefore} before the redraws; target 1)`,
+    `    web view mounts: ${scripted.views.length} (${mountsBefore} before the redraws; target 1)`,
   );
   print('');
 

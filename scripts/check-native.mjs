@@ -9,11 +9,14 @@
  *    `patch-package` on install);
  * 5. `expo prebuild` (in a scratch copy, with the production profile's settings)
  *    generates native projects with exactly the permissions and usage texts
- *    decided in app.config.ts, the black launch screen with its image, the
- *    icons, the notification icon, the link queries, the push SDK told to
- *    leave notification launch addresses to the app, and the portal origin
- *    for the web view's permission decision, whose Java sources the patched
- *    web view library finds from the generated project.
+ *    decided in app.config.ts (the storage permission up to Android 9 only),
+ *    the black launch screen with its image, the icons, the notification icon,
+ *    the link queries, the push SDK told to leave notification launch
+ *    addresses to the app, and the portal origin for the web view's
+ *    permission decision, whose Java sources the patched web view library
+ *    finds from the generated project;
+ * 6. the web view's Android download path gets the app's Portuguese texts
+ *    through props its native view manager has.
  *
  *   node scripts/check-native.mjs [--keep]   (--keep leaves the scratch copy)
  */
@@ -45,11 +48,17 @@ const ANDROID_PERMISSIONS = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
+  // Only up to Android 9, for the web view's downloads (LIMITED_PERMISSIONS).
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+
+/** Permissions declared only up to an SDK level: name → android:maxSdkVersion. */
+const LIMITED_PERMISSIONS = {
+  'android.permission.WRITE_EXTERNAL_STORAGE': '28',
+};
 
 const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -89,6 +98,10 @@ function section(title) {
 
 // ---- 1. Images -------------------------------------------------------------------
 
+/** The largest file the phone bundle carries; drawn and written by make-app-images.mjs. */
+const SPLASH_IMAGE = 'assets/images/background_splash.png';
+const SPLASH_IMAGE_MAX_BYTES = 80 * 1024;
+
 function checkImages() {
   section('App images');
   for (const [file, draw] of Object.entries(APP_IMAGES)) {
@@ -112,6 +125,12 @@ function checkImages() {
     0,
   );
   check(total < 500 * 1024, `app images stay small (${Math.round(total / 1024)} KB)`);
+  const splash = fs.statSync(path.join(ROOT, SPLASH_IMAGE)).size;
+  check(
+    splash <= SPLASH_IMAGE_MAX_BYTES,
+    `the splash image stays within ${SPLASH_IMAGE_MAX_BYTES / 1024} KB (${(splash / 1024).toFixed(1)} KB)`,
+    'it is an indexed-colour PNG: keep its colours few (scripts/images/make-app-images.mjs)',
+  );
 }
 
 // ---- 2. EAS profiles ---------------------------------------------------------------
@@ -337,6 +356,17 @@ function checkAndroid(dir, config) {
     'uses-permission: the unwanted ones removed from the merged manifest too',
     `got ${show(removed)}`,
   );
+  for (const [name, maxSdk] of Object.entries(LIMITED_PERMISSIONS)) {
+    const entries = uses.filter((a) => a['android:name'] === name);
+    const entry = entries[0] ?? {};
+    check(
+      entries.length === 1 &&
+        entry['android:maxSdkVersion'] === maxSdk &&
+        entry['tools:replace'] === 'android:maxSdkVersion',
+      `${name} only up to SDK ${maxSdk}, over the libraries' own limit`,
+      `got ${JSON.stringify(entries)}`,
+    );
+  }
 
   const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
   const viewSchemes = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
@@ -563,11 +593,49 @@ function checkIos(dir, config, pushMode) {
   );
 }
 
+// ---- 6. Web view downloads on Android ----------------------------------------------
+
+/** Props of the web view's Android download path the adapter sets, and the file that sets them. */
+const DOWNLOAD_PROPS = ['downloadingMessage', 'lackPermissionToDownloadMessage'];
+const WEB_VIEW_ADAPTER = 'src/widgets/portalWebView/PortalWebView.tsx';
+
+function checkWebViewDownloads() {
+  section('Web view downloads on Android (react-native-webview)');
+  const native = ['newarch', 'oldarch'].map((arch) =>
+    fs.readFileSync(
+      path.join(
+        ROOT,
+        `node_modules/react-native-webview/android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`,
+      ),
+      'utf8',
+    ),
+  );
+  const adapter = fs.readFileSync(path.join(ROOT, WEB_VIEW_ADAPTER), 'utf8');
+  const texts = adapter.match(/ANDROID_DOWNLOAD_MESSAGES = \{([\s\S]*?)\} as const/)?.[1] ?? '';
+  for (const prop of DOWNLOAD_PROPS) {
+    check(
+      native.every((source) => source.includes(`@ReactProp(name = "${prop}")`)),
+      `the Android view manager takes ${prop} (both architectures)`,
+    );
+    check(
+      new RegExp(`\\b${prop}: ANDROID_DOWNLOAD_MESSAGES\\.`).test(adapter),
+      `${WEB_VIEW_ADAPTER} sets ${prop}`,
+    );
+  }
+  check(
+    /downloading: 'Baixando/.test(texts) &&
+      /lackPermission:\s*'Não foi possível baixar/.test(texts),
+    'the download texts are Portuguese',
+    texts.trim(),
+  );
+}
+
 function main() {
   const started = Date.now();
   const keep = process.argv.includes('--keep');
   checkImages();
   checkPatches();
+  checkWebViewDownloads();
   const profiles = checkEasProfiles();
   const env = profiles.production?.env ?? {};
   let config;

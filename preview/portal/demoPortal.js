@@ -10,6 +10,8 @@
 
 const { Buffer } = require('node:buffer');
 
+const { boletoAnswer, boletoPageBody } = require('./boleto');
+
 const DEMO_USER = Object.freeze({
   login: 'demo',
   password: 'demo123',
@@ -135,10 +137,6 @@ const SIMPLE_PAGES = {
     'Reserva PIX',
     '<div class="card">Crie uma pré-autorização de pagamento.</div>',
   ],
-  '/gerar_boleto.php': [
-    'Gerar Boleto',
-    '<div class="card">Informe o valor e o vencimento do boleto.</div>',
-  ],
   '/saques.php': [
     'Solicitar Saque',
     '<div class="card">Saldo disponível para saque: <b>R$ 1.234,56</b></div>',
@@ -248,6 +246,15 @@ function createDemoPortal() {
     }
     if (pathname === '/dashboard_user.php') {
       return user ? html(res, 200, dashboardPage(user)) : redirect(res, '/login.php');
+    }
+    if (pathname === '/gerar_boleto.php') {
+      return user
+        ? html(res, 200, page('Gerar Boleto', boletoPageBody(user), { user }))
+        : redirect(res, '/login.php');
+    }
+    if (pathname === '/boleto_pdf.php') {
+      const answer = boletoAnswer(user);
+      return send(res, answer.status, answer.body, answer.headers);
     }
     if (pathname === '/suporte_tecnico.php') {
       const status = url.searchParams.get('status') ?? 'todos';

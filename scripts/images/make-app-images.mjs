@@ -22,6 +22,7 @@ import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 import pngjs from 'pngjs';
 
@@ -106,19 +107,141 @@ function fillShape(canvas, color, sdf, box, opacity = 1) {
   paint(canvas, color, (x, y) => opacity * coverage(sdf(x, y)), box);
 }
 
-function toPng(canvas, { opaque }) {
-  const png = new PNG({ width: canvas.width, height: canvas.height });
+/** The canvas as 8-bit RGBA, straight (not premultiplied) colour. */
+function toRgba(canvas, { opaque }) {
+  const rgba = Buffer.alloc(canvas.width * canvas.height * 4);
   const { data } = canvas;
   for (let i = 0; i < canvas.width * canvas.height; i++) {
     const a = data[i * 4 + 3];
     const un = a > 0 ? 1 / a : 0;
     for (let c = 0; c < 3; c++) {
-      png.data[i * 4 + c] = Math.round(Math.min(1, data[i * 4 + c] * (opaque ? 1 : un)) * 255);
+      rgba[i * 4 + c] = Math.round(Math.min(1, data[i * 4 + c] * (opaque ? 1 : un)) * 255);
     }
-    png.data[i * 4 + 3] = opaque ? 255 : Math.round(a * 255);
+    rgba[i * 4 + 3] = opaque ? 255 : Math.round(a * 255);
   }
+  return rgba;
+}
+
+function toPng(canvas, { opaque }) {
+  const png = new PNG({ width: canvas.width, height: canvas.height });
+  toRgba(canvas, { opaque }).copy(png.data);
   // Opaque images carry no alpha channel: the App Store refuses icons with one.
   return PNG.sync.write(png, { colorType: opaque ? 2 : 6, deflateLevel: 9 });
+}
+
+// ---- Indexed colour ------------------------------------------------------------
+
+/**
+ * Reduces the colours of an opaque RGBA image to at most 256 by merging, two
+ * at a time, the pair of colour groups whose merge adds the least squared
+ * error over all pixels (Ward's method). The colours that cover many pixels
+ * (black, the glow's steps, the mark's flat colours) stay exact; what merges
+ * are the rare in-between shades of anti-aliased edges, by a level or two.
+ *
+ * Gives the palette ([r, g, b] per entry, darkest first) and one index per pixel.
+ */
+export function reduceColours(rgba, maxColours = 256) {
+  const pixels = rgba.length / 4;
+  const counts = new Map();
+  for (let i = 0; i < pixels; i++) {
+    const key = (rgba[i * 4] << 16) | (rgba[i * 4 + 1] << 8) | rgba[i * 4 + 2];
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  // Sorted keys make the merge order, and so the file, independent of pixel order.
+  const groups = [...counts.keys()]
+    .sort((a, b) => a - b)
+    .map((key) => {
+      const n = counts.get(key);
+      return { n, r: (key >> 16) * n, g: ((key >> 8) & 255) * n, b: (key & 255) * n, keys: [key] };
+    });
+  const mergeCost = (a, b) => {
+    const dr = a.r / a.n - b.r / b.n;
+    const dg = a.g / a.n - b.g / b.n;
+    const db = a.b / a.n - b.b / b.n;
+    return ((a.n * b.n) / (a.n + b.n)) * (dr * dr + dg * dg + db * db);
+  };
+  while (groups.length > maxColours) {
+    let best = Infinity;
+    let first = 0;
+    let second = 1;
+    for (let i = 0; i < groups.length; i++) {
+      for (let j = i + 1; j < groups.length; j++) {
+        const cost = mergeCost(groups[i], groups[j]);
+        if (cost < best) [best, first, second] = [cost, i, j];
+      }
+    }
+    const [a, b] = [groups[first], groups[second]];
+    groups[first] = {
+      n: a.n + b.n,
+      r: a.r + b.r,
+      g: a.g + b.g,
+      b: a.b + b.b,
+      keys: a.keys.concat(b.keys),
+    };
+    groups.splice(second, 1);
+  }
+  const luma = ([r, g, b]) => r * 299 + g * 587 + b * 114;
+  const entries = groups
+    .map((group) => ({
+      colour: [group.r, group.g, group.b].map((sum) => Math.round(sum / group.n)),
+      keys: group.keys,
+    }))
+    .sort((x, y) => luma(x.colour) - luma(y.colour) || x.keys[0] - y.keys[0]);
+  const indexOf = new Map();
+  entries.forEach(({ keys }, index) => keys.forEach((key) => indexOf.set(key, index)));
+  const indices = new Uint8Array(pixels);
+  for (let i = 0; i < pixels; i++) {
+    indices[i] = indexOf.get((rgba[i * 4] << 16) | (rgba[i * 4 + 1] << 8) | rgba[i * 4 + 2]);
+  }
+  return { palette: entries.map(({ colour }) => colour), indices };
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type, body) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
+  return Buffer.concat([head, body, crc]);
+}
+
+/**
+ * An opaque image as an 8-bit indexed-colour PNG (colour type 3), which
+ * Android, iOS and browsers all decode. pngjs reads such files but does not
+ * write them, so the few chunks are put together here. Rows go unfiltered:
+ * with a palette, filtering makes this picture larger.
+ */
+function toIndexedPng(canvas) {
+  const { width, height } = canvas;
+  const { palette, indices } = reduceColours(toRgba(canvas, { opaque: true }));
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per index
+  header[9] = 3; // indexed colour
+  const rows = Buffer.alloc((width + 1) * height); // filter byte 0 (none) before every row
+  for (let y = 0; y < height; y++) {
+    Buffer.from(indices.buffer, y * width, width).copy(rows, y * (width + 1) + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('PLTE', Buffer.from(palette.flat())),
+    pngChunk('IDAT', zlib.deflateSync(rows, { level: 9, memLevel: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 // ---- Shapes --------------------------------------------------------------------
@@ -202,10 +325,14 @@ function drawSplash() {
   const cy = height / 2;
   const r = SPLASH_MARK_RADIUS;
 
-  // A soft teal glow behind the disc.
+  // A soft teal glow behind the disc. Its opacity goes in steps of one level
+  // of the blue channel, so green and blue change at the same radii: half as
+  // many colour edges per row, which halves the indexed file, while every
+  // pixel keeps its blue and moves by at most one level of green.
+  const glowStep = 1 / TEAL[2];
   paint(canvas, TEAL, (x, y) => {
     const d = Math.hypot(x - cx, y - cy);
-    return 0.55 * (1 - smoothstep(r, 2.7 * r, d));
+    return Math.round((0.55 * (1 - smoothstep(r, 2.7 * r, d))) / glowStep) * glowStep;
   });
 
   // Gateway rings, fainter further out, open to the left and right where the
@@ -240,7 +367,7 @@ function drawSplash() {
   );
 
   drawMark(canvas, cx, cy, r);
-  return toPng(canvas, { opaque: true });
+  return toIndexedPng(canvas);
 }
 
 function drawLaunchMark() {

@@ -12,7 +12,13 @@ export interface Launcher {
 }
 
 export const launcher: Launcher = {
-  canOpen: (address) => Linking.canOpenURL(address),
+  async canOpen(address) {
+    // No app opens the empty text, and Linking.canOpenURL('') throws at once
+    // (expo-linking's validateURL and React Native's Linking._validateURL:
+    // "Invalid URL: cannot be empty") instead of answering.
+    if (address === '') return false;
+    return Linking.canOpenURL(address);
+  },
   async open(address) {
     if (isWebAddress(address)) {
       await WebBrowser.openBrowserAsync(address);

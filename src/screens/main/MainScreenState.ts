@@ -27,7 +27,8 @@ import { BRIDGE_SCRIPT } from './bridgeScript';
 import { messageText, parseBridgeMessage } from './bridgeMessage';
 import { FILE_SCRIPT } from './fileScript';
 import { shouldHandOff } from './navigationPolicy';
-import { downloadServedFile, receivePageFile } from './portalFiles';
+import { downloadServedFile } from './servedFile';
+import { receivePageFile } from './portalFiles';
 import {
   BRIDGE_HANDLER_NAME,
   decidePermission,

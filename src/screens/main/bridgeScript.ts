@@ -101,7 +101,7 @@ export const BRIDGE_SCRIPT = `(function () {
   function scanDocument() {
     var elements = document.querySelectorAll(USER_ID_SELECTOR);
     for (var i = 0, count = elements.length; i < count; i++) {
-      report('👤 Usuário já logado detectado: ', scannedUserId(elements[i]));
+      report('👤 Usuário já logado detectado: ', scannedUserId(elements.item(i)));
     }
   }
 
@@ -112,7 +112,9 @@ export const BRIDGE_SCRIPT = `(function () {
     for (var i = 0, recordCount = records.length; i < recordCount; i++) {
       var added = records[i].addedNodes;
       for (var j = 0, addedCount = added.length; j < addedCount; j++) {
-        var node = added[j];
+        // item() is a plain method call; the index form goes through the
+        // list's property lookup first, which costs more per node in Chromium.
+        var node = added.item(j);
         // Text and comment nodes have no firstElementChild at all.
         if (!node.firstElementChild || node.nodeType !== 1 || !node.querySelector) continue;
         // Only the added element's descendants are looked at, not the element itself.

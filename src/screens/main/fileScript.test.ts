@@ -245,6 +245,18 @@ test('the app has the page fetch a file the portal served', async () => {
   expect(file.bytes?.equals(PDF_BYTES)).toBe(true);
 });
 
+test('a page without the file script reports the file it was asked for as not had', async () => {
+  environment ??= startEnvironment();
+  const { browser, port } = await environment;
+  pageBodies.set('/sem-script.html', '<p>Carregando</p>');
+  const page = await browser.newPage();
+  await page.addInitScript(RECORDING_HANDLER_CALL);
+  await page.goto(`http://127.0.0.1:${port}/sem-script.html`);
+  await page.evaluate(fetchFileScript(`http://127.0.0.1:${port}/files/boleto.php`));
+  const file = handedOver(await page.evaluate<unknown[][]>('window.__calls.slice()'));
+  expect(file).toMatchObject({ failed: 'page without the file script', name: 'boleto.php' });
+});
+
 test('a file the page cannot have is reported with its reason', async () => {
   const { page, settledCalls } = await openPage('<p>Painel</p>');
   const { port } = await environment!;

@@ -3,9 +3,24 @@ import { FILE_HANDLER_NAME, MAX_FILE_BYTES } from './portalPage';
 /** Global the file script leaves in each page, through which the app has a file fetched. */
 const FILE_SCRIPT_OBJECT = '__zendrixFiles';
 
-/** Has the page fetch `url` and hand it over like a file of its own links. */
+/**
+ * Has the page fetch `url` and hand it over like a file of its own links. A
+ * page without the file script (it has not finished loading) reports the
+ * file as not had.
+ */
 export function fetchFileScript(url: string): string {
-  return `window.${FILE_SCRIPT_OBJECT} && window.${FILE_SCRIPT_OBJECT}.fetch(${JSON.stringify(url)});
+  const address = JSON.stringify(url);
+  return `(function () {
+  var files = window.${FILE_SCRIPT_OBJECT};
+  var bridge = window.ZendrixBridge;
+  if (files) {
+    files.fetch(${address});
+  } else if (bridge && typeof bridge.callHandler === 'function') {
+    bridge.callHandler(${JSON.stringify(FILE_HANDLER_NAME)}, {
+      url: ${address}, download: null, size: 0, failed: 'page without the file script'
+    });
+  }
+})();
 true;`;
 }
 

@@ -10,12 +10,12 @@ import { fetchFileScript } from './fileScript';
 import {
   base64Size,
   dispositionFileName,
-  downloadServedFile,
   fileNameFor,
   fileTypeFor,
   receivePageFile,
 } from './portalFiles';
 import { MAX_FILE_BYTES } from './portalPage';
+import { downloadServedFile } from './servedFile';
 
 jest.mock('@/services/fileShare', () => ({
   fileShare: {

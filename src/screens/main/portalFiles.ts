@@ -3,10 +3,8 @@ import { fileShare, type SavedFile } from '@/services/fileShare';
 import { log } from '@/services/logger';
 import { palette } from '@/theme/palette';
 import { showMessageBar } from '@/widgets/messageBar/messageBar';
-import { originOf } from '@/widgets/portalWebView/origin';
-import { type MessageSender, type WebViewController } from '@/widgets/portalWebView/types';
+import { type MessageSender } from '@/widgets/portalWebView/types';
 
-import { fetchFileScript } from './fileScript';
 import { isPortalOrigin, MAX_FILE_BYTES } from './portalPage';
 
 /**
@@ -14,8 +12,10 @@ import { isPortalOrigin, MAX_FILE_BYTES } from './portalPage';
  * statements. A file a page script makes (a `blob:` or `data:` link, or a
  * `download` link of the portal) comes from the file script (`fileScript.ts`)
  * through the handler "portalFile"; a file the portal serves comes from the
- * web view (iOS; Android hands it to the system's download manager). Either
- * way it is written to the cache directory and offered with the share sheet.
+ * web view's `onFileDownload` (iOS, `servedFile.ts`; Android hands it to the
+ * system's download manager). Either way it is written to the cache
+ * directory and offered with the share sheet. Here: the name rules, the
+ * size limit, the sender check, the log lines and the message bars.
  */
 
 /** Name given to a file when neither the page nor the address names it. */
@@ -198,7 +198,8 @@ function refuse(name: string, size: number): void {
   });
 }
 
-function fail(name: string, reason: string): void {
+/** Logs why a file could not be had and says so in a message bar. */
+export function reportFileFailure(name: string, reason: string): void {
   log('❌ Falha ao obter o arquivo ' + name + ': ' + reason);
   showMessageBar({ text: MESSAGES.failed, backgroundColor: palette.materialRed, durationMs: 4000 });
 }
@@ -226,7 +227,7 @@ export async function receivePageFile(
     return;
   }
   if ('failed' in message) {
-    fail(name, message.failed);
+    reportFileFailure(name, message.failed);
     return;
   }
   const size = base64Size(message.data);
@@ -238,46 +239,20 @@ export async function receivePageFile(
   try {
     file = fileShare.save(name, type, message.data);
   } catch (error) {
-    fail(name, failureText(error));
+    reportFileFailure(name, failureText(error));
     return;
   }
-  await offer(file, size);
+  await offerFile(file, size);
 }
 
-/**
- * A file the portal served that the web view does not show (iOS). The
- * portal's own files are fetched by the page shown, with the page's session
- * (the web view's cookie store), and come back through "portalFile"; a file
- * of another site is downloaded by the app, without the portal's cookies.
- * The page stays where it was.
- */
-export async function downloadServedFile(
-  url: string,
-  controller: WebViewController | null,
-  portalOrigin: string,
-): Promise<void> {
-  log('⬇️ Baixando arquivo: ' + url);
-  if (isPortalOrigin(originOf(url), portalOrigin)) {
-    controller?.evaluateJavascript(fetchFileScript(url));
-    return;
-  }
-  let file: SavedFile;
-  try {
-    file = await fileShare.download(url);
-  } catch (error) {
-    fail(fileNameFor({ url }), failureText(error));
-    return;
-  }
-  await offer(file, null);
-}
-
-async function offer(file: SavedFile, size: number | null): Promise<void> {
+/** Logs the file and opens the share sheet with it; a sheet that cannot open is a failure. */
+export async function offerFile(file: SavedFile, size: number | null): Promise<void> {
   const details = file.type + (size === null ? '' : ', ' + size + ' bytes');
   log('📄 Arquivo oferecido: ' + file.name + ' (' + details + ')');
   try {
     await fileShare.offer(file);
   } catch (error) {
     // The sheet could not open (another one is still on screen, ...).
-    fail(file.name, failureText(error));
+    reportFileFailure(file.name, failureText(error));
   }
 }

@@ -1,13 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { ActivityIndicator, Linking, Platform } from 'react-native';
 
+import { BRIDGE_SCRIPT } from '@/screens/main/bridgeScript';
+import { fetchFileScript } from '@/screens/main/fileScript';
+import { fileShare } from '@/services/fileShare';
 import { MainScreen } from '@/screens/main/MainScreen';
 import { decidePermission } from '@/screens/main/portalPage';
 
 import { handlerCallScript } from './handlerCall';
-import { ANDROID_FINISH_GRACE_MS, OFFLINE_BASE_URL, PortalWebView } from './PortalWebView';
+import { ANDROID_FINISH_GRACE_MS } from './loadEvents';
+import { OFFLINE_BASE_URL, PortalWebView } from './PortalWebView';
 import {
   OFFLINE_PAGE,
   type PortalWebViewEvents,
@@ -15,95 +19,66 @@ import {
   type WebViewController,
 } from './types';
 import { captureLog } from '../../../test/log';
+import { scripted, type ScriptedWebView } from '../../../test/scriptedWebView';
 
-// react-native-webview's WebView is replaced by a probe: each mounted
-// instance records its props and has ref methods of its own.
-type Probe = {
-  props: Record<string, any>;
-  sources: unknown[];
-  injectJavaScript: jest.Mock;
-  reload: jest.Mock;
-  mounted: boolean;
-};
-const mockInstances: Probe[] = [];
-jest.mock('react-native-webview', () => {
-  const React = require('react');
-  function MockWebView(props: Record<string, any> & { ref?: any }) {
-    const [probe] = React.useState(() => {
-      const created: Probe = {
-        props,
-        sources: [],
-        injectJavaScript: jest.fn(),
-        reload: jest.fn(),
-        mounted: true,
-      };
-      mockInstances.push(created);
-      return created;
-    });
-    probe.props = props;
-    React.useImperativeHandle(props.ref, () => ({
-      injectJavaScript: probe.injectJavaScript,
-      reload: probe.reload,
-    }));
-    React.useEffect(() => {
-      probe.sources.push(props.source);
-    }, [probe, props.source]);
-    React.useEffect(
-      () => () => {
-        probe.mounted = false;
-      },
-      [probe],
-    );
-    return null;
-  }
-  return { WebView: MockWebView };
-});
+// The real react-native-webview over a scripted native side (see the file).
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('../../../test/scriptedWebView').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('../../../test/scriptedWebView').nativeModule,
+);
+
+// The share sheet and cache directory, recorded (src/services/fileShare.ts is their one adapter).
+jest.mock('@/services/fileShare', () => ({
+  fileShare: {
+    save: jest.fn((name: string, type: string) => ({ uri: 'file:///cache/' + name, name, type })),
+    download: jest.fn(),
+    offer: jest.fn(() => Promise.resolve()),
+  },
+}));
+
+const ANDROID = Platform.OS === 'android';
+const onAndroid = ANDROID ? describe : describe.skip;
+const onIos = ANDROID ? describe.skip : describe;
 
 const PORTAL = 'https://portal.example.com';
 const LOGIN = PORTAL + '/login.php';
 const DASHBOARD = PORTAL + '/dashboard_user.php';
+const TEL = 'tel:+5511999999999';
 
-/** The current native view. */
-const view = () => {
-  const live = mockInstances.filter((p) => p.mounted);
-  expect(live).toHaveLength(1);
-  return live[0];
-};
-const fire = (name: string, event: object) => act(() => view().props[name](event));
+/** The mounted native view. */
+const native = (): ScriptedWebView => scripted.view();
 
-// The library's callbacks, as each platform raises them.
-const lib = {
-  loadStart: (url: string, loading = true) =>
-    fire('onLoadStart', { nativeEvent: { url, loading } }),
-  load: (url: string) => fire('onLoad', { nativeEvent: { url, loading: false } }),
-  error: (url: string, code?: number, description = 'net::ERR') => {
-    const preventDefault = jest.fn();
-    fire('onError', { nativeEvent: { url, code, description }, preventDefault });
-    return preventDefault;
-  },
-  openWindow: (targetUrl: string) => fire('onOpenWindow', { nativeEvent: { targetUrl } }),
-  message: (data: unknown, url: string) =>
-    fire('onMessage', { nativeEvent: { data: JSON.stringify(data), url } }),
-  shouldStart: (url: string): boolean => view().props.onShouldStartLoadWithRequest({ url }),
-  waitForHeldFinish: () => act(() => jest.advanceTimersByTime(ANDROID_FINISH_GRACE_MS)),
-};
+/** Lets Android's held finish go out. */
+const waitForHeldFinish = () => act(() => jest.advanceTimersByTime(ANDROID_FINISH_GRACE_MS));
+
+/** A whole main-frame load of `url` as the platform reports it, after the app asked for it. */
+function loadPage(url: string, options: { redirectTo?: string; fail?: [number, string] } = {}) {
+  if (ANDROID) {
+    native().android.load(url, options);
+    waitForHeldFinish();
+  } else {
+    native().ios.load(url, options);
+  }
+}
 
 let seen: unknown[][];
 let controller: WebViewController;
-let navigationAnswer: 'allow' | 'cancel';
 
 function recordingEvents(): PortalWebViewEvents {
   return {
     onWebViewCreated: (c) => {
       controller = c;
-      seen.push(['created']);
     },
     onLoadStart: (url) => void seen.push(['start', url]),
     onLoadStop: (url) => void seen.push(['stop', url]),
     onLoadError: (url, code, description) => void seen.push(['error', url, code, description]),
     onNavigation: (url) => {
       seen.push(['navigation', url]);
-      return navigationAnswer;
+      return url?.startsWith('tel:') ? 'cancel' : 'allow';
     },
     onCreateWindow: (url) => void seen.push(['window', url]),
     onPermissionRequest: (origin, resources) => decidePermission(origin, resources, PORTAL),
@@ -112,144 +87,307 @@ function recordingEvents(): PortalWebViewEvents {
 
 function renderAdapter(extra?: Partial<PortalWebViewProps>) {
   render(<PortalWebView initialUrl={LOGIN} {...recordingEvents()} {...extra} />);
-  seen = seen.filter(([name]) => name !== 'created');
 }
 
-let platform: { restore(): void } | null = null;
-function onPlatform(os: 'android' | 'ios') {
-  platform = jest.replaceProperty(Platform, 'OS', os);
+/** Renders the adapter with the log-in page loaded, and forgets the events so far. */
+function renderLoaded() {
+  renderAdapter();
+  loadPage(LOGIN);
+  seen.length = 0;
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockInstances.length = 0;
+  scripted.reset();
   seen = [];
-  navigationAnswer = 'allow';
 });
 afterEach(() => {
   jest.useRealTimers();
-  platform?.restore();
-  platform = null;
 });
 
-describe('page loads as each platform reports them', () => {
-  const cases: [string, 'android' | 'ios', (() => unknown)[], unknown[][]][] = [
-    [
-      'Android success: the held finish becomes the load stop',
-      'android',
-      [() => lib.loadStart(LOGIN), () => lib.load(LOGIN), lib.waitForHeldFinish],
-      [
-        ['start', LOGIN],
-        ['stop', LOGIN],
-      ],
-    ],
-    [
-      'Android failure: finish then error gives the error alone',
-      'android',
-      [
-        () => lib.loadStart(LOGIN),
-        () => lib.load(LOGIN),
-        () => lib.error(LOGIN, -2, 'net::ERR_NAME_NOT_RESOLVED'),
-        lib.waitForHeldFinish,
-      ],
-      [
-        ['start', LOGIN],
-        ['error', LOGIN, -2, 'net::ERR_NAME_NOT_RESOLVED'],
-      ],
-    ],
-    [
-      'Android: a held finish goes out before the next event',
-      'android',
-      [() => lib.load(LOGIN), () => lib.loadStart(DASHBOARD)],
-      [
-        ['stop', LOGIN],
-        ['start', DASHBOARD],
-      ],
-    ],
-    [
-      'Android: a history entry with nothing loading (pushState, error page) is no load start',
-      'android',
-      [() => lib.loadStart(DASHBOARD + '#ajuda', false)],
-      [],
-    ],
-    [
-      'iOS success',
-      'ios',
-      [() => lib.loadStart(LOGIN), () => lib.load(LOGIN)],
-      [
-        ['start', LOGIN],
-        ['stop', LOGIN],
-      ],
-    ],
-    [
-      'iOS: a jump to an anchor of the page shown is no load start; another page is',
-      'ios',
-      [
-        () => lib.loadStart(DASHBOARD),
-        () => lib.load(DASHBOARD),
-        () => lib.loadStart(DASHBOARD + '#ajuda'),
-        () => lib.loadStart(LOGIN + '#topo'),
-      ],
-      [
-        ['start', DASHBOARD],
-        ['stop', DASHBOARD],
-        ['start', LOGIN + '#topo'],
-      ],
-    ],
-    [
-      'iOS failure, and an error without a code reports -1',
-      'ios',
-      [
-        () => lib.loadStart(LOGIN),
-        () => lib.error(LOGIN, -1009, 'offline'),
-        () => lib.error(DASHBOARD, undefined, 'x'),
-      ],
-      [
-        ['start', LOGIN],
-        ['error', LOGIN, -1009, 'offline'],
-        ['error', DASHBOARD, -1, 'x'],
-      ],
-    ],
-  ];
+test('the first load is a GET of the log-in page', () => {
+  renderAdapter();
+  expect(native().loads).toEqual([{ kind: 'url', url: LOGIN, method: 'GET' }]);
+});
 
-  test.each(cases)('%s', (_name, os, steps, expected) => {
-    onPlatform(os);
+onAndroid('Android: page loads as RNCWebViewClient and RNCWebChromeClient report them', () => {
+  test('a normal load starts at its first progress, before the server answers', () => {
     renderAdapter();
-    for (const step of steps) step();
-    expect(seen).toEqual(expected);
+    native().android.onProgressChanged(10);
+    expect(seen).toEqual([['start', LOGIN]]);
+    native().android.onPageStarted(LOGIN);
+    native().android.doUpdateVisitedHistory(LOGIN);
+    native().android.onProgressChanged(100);
+    native().android.onPageFinished(LOGIN);
+    waitForHeldFinish();
+    expect(seen).toEqual([
+      ['start', LOGIN],
+      ['stop', LOGIN],
+    ]);
   });
 
-  test('a failed load keeps the library error overlay away', () => {
+  test('a link starts with the address it goes to, though the web view still reports the old page', () => {
+    renderLoaded();
+    native().android.navigate(DASHBOARD);
+    waitForHeldFinish();
+    expect(seen).toEqual([
+      ['navigation', DASHBOARD],
+      ['start', DASHBOARD],
+      ['stop', DASHBOARD],
+    ]);
+  });
+
+  test('a server redirect asks for its target and finishes there, one load', () => {
+    renderLoaded();
+    act(() => controller.loadUrl(DASHBOARD));
+    loadPage(DASHBOARD, { redirectTo: LOGIN + '?expired=1' });
+    expect(seen).toEqual([
+      ['start', DASHBOARD],
+      ['navigation', LOGIN + '?expired=1'],
+      ['stop', LOGIN + '?expired=1'],
+    ]);
+  });
+
+  test('a failed load reports its finish first: the error alone comes out', () => {
+    renderLoaded();
+    act(() => controller.loadUrl(DASHBOARD));
+    loadPage(DASHBOARD, { fail: [-2, 'net::ERR_NAME_NOT_RESOLVED'] });
+    expect(seen).toEqual([
+      ['start', DASHBOARD],
+      ['error', DASHBOARD, -2, 'net::ERR_NAME_NOT_RESOLVED'],
+    ]);
+  });
+
+  test('pushState, replaceState, back inside the page and an anchor load nothing', () => {
+    renderLoaded();
+    native().android.historyChange(LOGIN + '?passo=2');
+    native().android.historyChange(LOGIN + '?passo=3', { replace: true });
+    native().android.historyChange(LOGIN + '?passo=2', { replace: true });
+    native().android.historyChange(LOGIN + '#ajuda');
+    expect(seen).toEqual([]);
+  });
+
+  test('a page that routes while it loads is still one load', () => {
     renderAdapter();
-    expect(lib.error(LOGIN, -2)).toHaveBeenCalled();
-    expect(view().props.renderError()).toEqual(<></>);
+    native().android.onProgressChanged(10);
+    native().android.doUpdateVisitedHistory(LOGIN);
+    native().android.historyChange(LOGIN + '#/inicio', { replace: true });
+    native().android.onProgressChanged(100);
+    native().android.onPageFinished(LOGIN + '#/inicio');
+    waitForHeldFinish();
+    expect(seen).toEqual([
+      ['start', LOGIN],
+      ['stop', LOGIN + '#/inicio'],
+    ]);
+  });
+
+  test('a new window is reported with its address; window.open() without one never reaches the app', () => {
+    renderLoaded();
+    native().android.onCreateWindow(DASHBOARD);
+    native().android.onCreateWindow(null);
+    expect(seen).toEqual([['window', DASHBOARD]]);
+    expect(scripted.views).toHaveLength(1);
+  });
+
+  test('camera and microphone stay with the native side: the adapter is never asked', () => {
+    const onPermissionRequest = jest.fn();
+    renderAdapter({ onPermissionRequest });
+    loadPage(LOGIN);
+    expect(onPermissionRequest).not.toHaveBeenCalled();
+  });
+});
+
+onAndroid('Android: navigation decisions answered through the lock', () => {
+  test('the answer reaches the waiting native side: cancel keeps the page, allow loads', () => {
+    renderLoaded();
+    expect(native().android.shouldOverrideUrlLoading(TEL)).toBe(false);
+    expect(native().android.shouldOverrideUrlLoading(DASHBOARD)).toBe(true);
+    expect(seen).toEqual([
+      ['navigation', TEL],
+      ['navigation', DASHBOARD],
+    ]);
+  });
+
+  test('a hand-off link that loads because the answer came too late leaves the page where it was', () => {
+    renderLoaded();
+    native().busyJs();
+    native().android.navigate(TEL, { fail: [-10, 'net::ERR_UNKNOWN_URL_SCHEME'] });
+    expect(native().url).toBe(TEL); // the error page replaced the portal page
+    native().releaseJs();
+    waitForHeldFinish();
+    expect(seen.filter(([name]) => name !== 'start')).toEqual([['navigation', TEL]]);
+    expect(native().commands).toEqual([['goBack']]);
+
+    // The page comes back as a load of its own, which ends the spinner.
+    native().android.back();
+    waitForHeldFinish();
+    expect(seen).toEqual([
+      ['navigation', TEL],
+      ['start', LOGIN],
+      ['stop', LOGIN],
+    ]);
+    expect(native().url).toBe(LOGIN);
+  });
+});
+
+onIos('iOS: page loads as RNCWebViewImpl.m reports them', () => {
+  test('a normal load: decided, started, finished', () => {
+    renderAdapter();
+    loadPage(LOGIN);
+    expect(seen).toEqual([
+      ['navigation', LOGIN],
+      ['start', LOGIN],
+      ['stop', LOGIN],
+    ]);
+  });
+
+  test('a server redirect is decided again and finishes at its target, one load', () => {
+    renderLoaded();
+    act(() => controller.loadUrl(DASHBOARD));
+    loadPage(DASHBOARD, { redirectTo: LOGIN + '?expired=1' });
+    expect(seen).toEqual([
+      ['navigation', DASHBOARD],
+      ['start', DASHBOARD],
+      ['navigation', LOGIN + '?expired=1'],
+      ['stop', LOGIN + '?expired=1'],
+    ]);
+  });
+
+  test('a failed load reports the error alone, under the address still shown', () => {
+    renderLoaded();
+    act(() => controller.loadUrl(DASHBOARD));
+    loadPage(DASHBOARD, { fail: [-1009, 'The Internet connection appears to be offline.'] });
+    native().ios.didFailProvisionalNavigation(-999, 'cancelled');
+    expect(seen).toEqual([
+      ['navigation', DASHBOARD],
+      ['start', DASHBOARD],
+      // baseEvent's url is WKWebView.URL, back on the committed page once the provisional load failed.
+      ['error', LOGIN, -1009, 'The Internet connection appears to be offline.'],
+    ]);
+  });
+
+  test('pushState, replaceState and popstate (the history shim) are no load stops', () => {
+    renderLoaded();
+    native().ios.historyShim(LOGIN + '?passo=2', 'other');
+    native().ios.historyShim(LOGIN + '?passo=3', 'other');
+    native().ios.historyShim(LOGIN + '?passo=2', 'backforward');
+    expect(seen).toEqual([]);
+  });
+
+  test('a page that routes while it loads stops once, at the real finish', () => {
+    renderLoaded();
+    act(() => controller.loadUrl(DASHBOARD));
+    native().ios.decidePolicy(DASHBOARD);
+    native().loading = true;
+    native().ios.historyShim(DASHBOARD + '#/inicio', 'other');
+    native().ios.didFinishNavigation(DASHBOARD + '#/inicio');
+    expect(seen).toEqual([
+      ['navigation', DASHBOARD],
+      ['start', DASHBOARD],
+      ['stop', DASHBOARD + '#/inicio'],
+    ]);
+  });
+
+  test('a jump to an anchor is decided but loads nothing', () => {
+    renderLoaded();
+    native().ios.decidePolicy(LOGIN + '#ajuda', { navigationType: 'click' });
+    native().ios.historyShim(LOGIN + '#ajuda', 'backforward');
+    expect(seen).toEqual([['navigation', LOGIN + '#ajuda']]);
+  });
+
+  test('new windows, from a link and from window.open, with and without an address', () => {
+    renderLoaded();
+    native().ios.decidePolicy(DASHBOARD, { targetFrame: false });
+    native().ios.createWebView(PORTAL + '/suporte_tecnico.php');
+    native().ios.createWebView('');
+    expect(seen).toEqual([
+      ['window', DASHBOARD],
+      ['window', PORTAL + '/suporte_tecnico.php'],
+      ['window', null],
+    ]);
+  });
+
+  test('every navigation is decided, frames too; only the top frame starts a load', () => {
+    renderLoaded();
+    expect(native().ios.decidePolicy(TEL, { navigationType: 'click' })).toBe(false);
+    expect(native().ios.decidePolicy('https://maps.example/embed', { topFrame: false })).toBe(true);
+    expect(seen).toEqual([
+      ['navigation', TEL],
+      ['navigation', 'https://maps.example/embed'],
+    ]);
+  });
+
+  test.each([
+    ['the portal in its own page', LOGIN, PORTAL, 'grant'],
+    ['another origin in the main frame', 'https://evil.example/', 'https://evil.example', 'deny'],
+    ['a foreign frame inside a portal page', DASHBOARD, 'https://evil.example', 'deny'],
+    ['the offline page', OFFLINE_BASE_URL, 'https://zendrix-offline.invalid', 'deny'],
+  ])('camera and microphone for %s: %s', (_name, topPage, origin, answer) => {
+    renderAdapter();
+    expect(native().ios.requestMediaCapture(PORTAL)).toBe('deny');
+    native().ios.load(topPage);
+    expect(native().ios.requestMediaCapture(origin)).toBe(answer);
+  });
+});
+
+// The library's own address filter runs before the adapter: `originWhitelist`
+// must let every scheme through to the decision. Both web views hand over the
+// address in its canonical form, the scheme in lower case.
+test.each([
+  ['sms:+5511999999999', 'sms:+5511999999999', true],
+  ['TEL:+5511999999999', TEL, false],
+  [TEL, TEL, false],
+  ['intent://scan/#Intent;scheme=zxing;end', 'intent://scan/#Intent;scheme=zxing;end', true],
+])('%s reaches the navigation decision as %s; goes on: %s', (url, decidedUrl, goesOn) => {
+  renderLoaded();
+  const decided = ANDROID
+    ? native().android.shouldOverrideUrlLoading(url)
+    : native().ios.decidePolicy(url, { navigationType: 'click' });
+  expect(decided).toBe(goesOn);
+  expect(seen[0]).toEqual(['navigation', decidedUrl]);
+});
+
+describe('the address already shown', () => {
+  test.each([
+    ['as loaded', LOGIN],
+    ['after the page moved it with pushState', LOGIN + '?passo=2'],
+  ])('%s loads again as a plain GET, with no overlay of the library', (_name, shown) => {
+    renderLoaded();
+    if (shown !== LOGIN) {
+      if (ANDROID) native().android.historyChange(shown);
+      else native().ios.historyShim(shown, 'other');
+    }
+    act(() => controller.loadUrl(shown));
+    expect(native().lastLoad()).toEqual({ kind: 'url', url: shown, method: 'GET' });
+    expect(native().commands).toEqual([]);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+
+    act(() => controller.loadUrl(shown));
+    expect(native().loads.filter((l) => l.kind === 'url')).toHaveLength(3);
+  });
+
+  test('another address gets a new source each time, even one used before', () => {
+    renderLoaded();
+    act(() => controller.loadUrl(DASHBOARD));
+    loadPage(DASHBOARD);
+    // The page goes back to the log-in page by itself.
+    if (ANDROID) native().android.navigate(LOGIN);
+    else native().ios.load(LOGIN, { navigationType: 'click' });
+    act(() => controller.loadUrl(DASHBOARD));
+    expect(native().loads.map((l) => (l.kind === 'url' ? l.url : l.kind))).toEqual([
+      LOGIN,
+      DASHBOARD,
+      DASHBOARD,
+    ]);
   });
 });
 
 describe('loads the app asks for', () => {
-  test('the address shown loads again; another address gets a new source, even one used before', () => {
-    renderAdapter();
-    lib.load(LOGIN);
-    act(() => controller.loadUrl(LOGIN));
-    expect(view().reload).toHaveBeenCalledTimes(1);
-    expect(view().sources).toHaveLength(1);
-
-    act(() => controller.loadUrl(DASHBOARD));
-    const dashboard = view().props.source;
-    expect(dashboard).toMatchObject({ uri: DASHBOARD });
-    lib.load(DASHBOARD);
-    lib.load(LOGIN); // the page went back to the log-in page by itself
-    act(() => controller.loadUrl(DASHBOARD));
-    expect(view().props.source).toMatchObject({ uri: DASHBOARD });
-    expect(view().props.source).not.toEqual(dashboard);
-    expect(view().reload).toHaveBeenCalledTimes(1);
-  });
-
   test('the packaged page is shown from its text under its own base address', () => {
-    renderAdapter();
+    renderLoaded();
     act(() => controller.loadFile(OFFLINE_PAGE));
-    const { html, baseUrl } = view().props.source;
-    expect(baseUrl).toBe(OFFLINE_BASE_URL);
+    expect(native().lastLoad()).toEqual({ kind: 'html', baseUrl: OFFLINE_BASE_URL });
+    const { html, baseUrl } = native().props.newSource;
     expect(new URL(baseUrl).origin).not.toBe(PORTAL);
     expect(html).toContain('window.Android');
     expect(html).toContain('tentarNovamente');
@@ -257,82 +395,48 @@ describe('loads the app asks for', () => {
   });
 
   test('scripts run in the current page', () => {
-    renderAdapter();
+    renderLoaded();
     controller.evaluateJavascript('window.x = 1; true;');
-    expect(view().injectJavaScript).toHaveBeenCalledWith('window.x = 1; true;');
-  });
-});
-
-describe('navigation decisions and new windows', () => {
-  // The library's own address filter runs before our callback: it must let
-  // every address through.
-  const { createOnShouldStartLoadWithRequest } = jest.requireActual(
-    'react-native-webview/lib/WebViewShared',
-  );
-
-  test.each([
-    ['sms:+5511999999999', 'allow', true],
-    ['TEL:+5511999999999', 'allow', true],
-    ['tel:+5511999999999', 'cancel', false],
-    ['intent://scan/#Intent;scheme=zxing;end', 'allow', true],
-  ] as const)('%s reaches onNavigation, answered %s', (url, answer, shouldStart) => {
-    renderAdapter();
-    navigationAnswer = answer;
-    const decide = jest.fn();
-    const filter = createOnShouldStartLoadWithRequest(
-      decide,
-      view().props.originWhitelist,
-      view().props.onShouldStartLoadWithRequest,
-    );
-    filter({ nativeEvent: { url, lockIdentifier: 7 } });
-    expect(seen).toEqual([['navigation', url]]);
-    expect(decide).toHaveBeenCalledWith(shouldStart, url, 7);
+    expect(native().commands).toEqual([['injectJavaScript', 'window.x = 1; true;']]);
   });
 
-  test('a request for a new window is reported and no window is made', () => {
-    renderAdapter();
-    expect(view().props.setSupportMultipleWindows).toBe(true);
-    lib.openWindow(DASHBOARD);
-    lib.openWindow('');
-    expect(seen).toEqual([
-      ['window', DASHBOARD],
-      ['window', null],
-    ]);
-    expect(mockInstances).toHaveLength(1);
+  test('a failed load keeps the library error overlay away', () => {
+    renderLoaded();
+    act(() => controller.loadUrl(DASHBOARD));
+    loadPage(DASHBOARD, { fail: [-6, 'net::ERR_CONNECTION_REFUSED'] });
+    expect(screen.queryByText('Error loading page')).toBeNull();
   });
 });
 
 describe('handler calls from pages', () => {
-  const call = (...args: unknown[]) => ({ handler: 'androidChannel', args });
+  const call = (...args: unknown[]) => JSON.stringify({ handler: 'androidChannel', args });
+  const post = (data: string, sender: string) =>
+    ANDROID ? native().android.postMessage(data, sender) : native().ios.postMessage(data, sender);
 
-  test('the page-side handler call is defined before content, in every frame', () => {
+  test('the page-side handler call is defined before content, in every frame, and again at the finish', () => {
     renderAdapter();
+    loadPage(LOGIN);
     const script = handlerCallScript('window.ReactNativeWebView.postMessage');
-    expect(view().props.injectedJavaScriptBeforeContentLoaded).toBe(script);
-    expect(view().props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+    expect(native().props.injectedJavaScriptBeforeContentLoaded).toBe(script);
+    expect(native().props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+    expect(native().scripts).toEqual([script, script]);
   });
 
-  test.each([
-    ['iOS, portal page', 'ios', PORTAL + '/dashboard_user.php?x=1', false, PORTAL, false],
-    ['Android, portal frame', 'android', PORTAL, false, PORTAL, false],
+  const senders: [string, 'android' | 'ios', string, boolean, string | null, boolean][] = [
+    ['portal page', 'ios', PORTAL + '/dashboard_user.php?x=1', false, PORTAL, false],
+    ['portal frame', 'android', PORTAL, false, PORTAL, false],
     [
-      'iOS, another origin',
+      'another origin',
       'ios',
       'https://evil.example/frame.html',
       false,
       'https://evil.example',
       false,
     ],
+    ['another origin', 'android', 'https://evil.example', false, 'https://evil.example', false],
+    ['offline page shown', 'ios', OFFLINE_BASE_URL, true, 'https://zendrix-offline.invalid', true],
     [
-      'iOS, offline page shown',
-      'ios',
-      OFFLINE_BASE_URL,
-      true,
-      'https://zendrix-offline.invalid',
-      true,
-    ],
-    [
-      'Android, offline page shown',
+      'offline page shown',
       'android',
       'https://zendrix-offline.invalid',
       true,
@@ -347,109 +451,136 @@ describe('handler calls from pages', () => {
       'https://zendrix-offline.invalid',
       false,
     ],
+    [
+      'offline origin while the portal is shown',
+      'android',
+      'https://zendrix-offline.invalid',
+      false,
+      'https://zendrix-offline.invalid',
+      false,
+    ],
     ['a frame of a text page', 'ios', 'about:blank', true, null, false],
-  ] as const)('%s', (_name, os, senderUrl, offlineShown, origin, fromPackagedPage) => {
-    onPlatform(os);
-    renderAdapter();
-    const handler = jest.fn();
-    controller.addJavaScriptHandler('androidChannel', handler);
-    if (offlineShown) {
-      act(() => controller.loadFile(OFFLINE_PAGE));
-      lib.load(os === 'ios' ? OFFLINE_BASE_URL : 'about:blank');
-    } else {
-      lib.load(DASHBOARD);
-    }
-    lib.message(call('tentarNovamente'), senderUrl);
-    expect(handler).toHaveBeenCalledWith(['tentarNovamente'], { origin, fromPackagedPage });
-  });
+  ];
+  test.each(senders.filter(([, os]) => os === Platform.OS))(
+    '%s',
+    (_name, _os, senderUrl, offlineShown, origin, fromPackagedPage) => {
+      renderLoaded();
+      const handler = jest.fn();
+      controller.addJavaScriptHandler('androidChannel', handler);
+      if (offlineShown) {
+        act(() => controller.loadFile(OFFLINE_PAGE));
+        // Android reports a page loaded from text under about:blank.
+        loadPage(ANDROID ? 'about:blank' : OFFLINE_BASE_URL);
+      }
+      post(call('tentarNovamente'), senderUrl);
+      expect(handler).toHaveBeenCalledWith(['tentarNovamente'], { origin, fromPackagedPage });
+    },
+  );
 
   test('a second registration replaces the first; other texts and names reach nothing', () => {
-    renderAdapter();
+    renderLoaded();
     const first = jest.fn();
     const second = jest.fn();
     controller.addJavaScriptHandler('androidChannel', first);
     controller.addJavaScriptHandler('androidChannel', second);
-    lib.message(call('onUserLoggedOut'), DASHBOARD);
-    lib.message({ handler: 'outro', args: [] }, DASHBOARD);
-    fire('onMessage', { nativeEvent: { data: 'onUserLoggedOut', url: DASHBOARD } });
+    post(call('onUserLoggedOut'), PORTAL);
+    post(JSON.stringify({ handler: 'outro', args: [] }), PORTAL);
+    post('onUserLoggedOut', PORTAL);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
   });
 });
 
-test.each([
-  [PORTAL + '/suporte_tecnico.php', 'grantIfSameHostElseDeny'],
-  ['https://evil.example/', 'deny'],
-  [OFFLINE_BASE_URL, 'deny'],
-])('iOS media capture while the top page is %s: %s', (url, grantType) => {
-  onPlatform('ios');
-  renderAdapter();
-  expect(view().props.mediaCapturePermissionGrantType).toBe('deny');
-  lib.loadStart(url);
-  expect(view().props.mediaCapturePermissionGrantType).toBe(grantType);
-});
-
 describe('files the view does not show', () => {
-  test('iOS: an answer the library cancelled reaches onFileDownload; nothing else is reported', () => {
-    onPlatform('ios');
-    const onFileDownload = jest.fn();
-    renderAdapter({ onFileDownload });
-    const boleto = PORTAL + '/boleto.php?id=7';
-    lib.loadStart(boleto);
-    fire('onFileDownload', { nativeEvent: { url: DASHBOARD, downloadUrl: boleto } });
-    expect(onFileDownload).toHaveBeenCalledWith(boleto);
-    expect(seen).toEqual([['start', boleto]]);
+  onIos('iOS', () => {
+    test('an answer the library cancelled reaches onFileDownload and ends the load', () => {
+      const onFileDownload = jest.fn();
+      renderAdapter({ onFileDownload });
+      loadPage(LOGIN);
+      seen.length = 0;
+      const boleto = PORTAL + '/boleto.php?id=7';
+      native().ios.decidePolicy(boleto, { navigationType: 'click' });
+      native().ios.fileAnswer(boleto);
+      expect(onFileDownload).toHaveBeenCalledWith(boleto);
+      // A later history change of the page shown is no load stop either.
+      native().ios.historyShim(LOGIN + '?passo=2', 'other');
+      expect(seen).toEqual([
+        ['navigation', boleto],
+        ['start', boleto],
+      ]);
+    });
   });
 
-  test("Android: the download manager's texts are the app's Portuguese; iOS cookies are not shared", () => {
-    onPlatform('android');
-    renderAdapter();
-    expect(view().props.downloadingMessage).toBe('Baixando arquivo…');
-    expect(view().props.lackPermissionToDownloadMessage).toMatch(/^Não foi possível baixar/);
-    // Shared cookies would bring a session cookie deleted at log-out back (see the adapter).
-    expect(view().props.sharedCookiesEnabled).toBeUndefined();
+  onAndroid('Android', () => {
+    test("the download manager's texts are the app's Portuguese; cookies are not shared", () => {
+      renderAdapter();
+      expect(native().props.downloadingMessage).toBe('Baixando arquivo…');
+      expect(native().props.lackPermissionToDownloadMessage).toMatch(/^Não foi possível baixar/);
+      // Shared cookies would bring a session cookie deleted at log-out back (see the adapter).
+      expect(native().props.sharedCookiesEnabled).toBeUndefined();
+    });
   });
 });
 
 describe('renderer loss', () => {
   const lines = captureLog();
 
-  test('Android: a new native view starts on the log-in page and the controller follows it', () => {
-    onPlatform('android');
-    renderAdapter();
-    const handler = jest.fn();
-    controller.addJavaScriptHandler('androidChannel', handler);
-    lib.load(DASHBOARD);
-    const dead = view();
-    act(() => dead.props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
-    expect(lines).toHaveLength(1);
-    expect(mockInstances).toHaveLength(2);
-    expect(view()).not.toBe(dead);
-    expect(view().props.source).toEqual({ uri: LOGIN });
-    expect(seen).toEqual([]); // the held finish of the dead view is dropped
+  onAndroid('Android', () => {
+    test('a new native view starts on the log-in page and the controller follows it', () => {
+      renderLoaded();
+      const handler = jest.fn();
+      controller.addJavaScriptHandler('androidChannel', handler);
+      act(() => controller.loadUrl(DASHBOARD));
+      native().android.load(DASHBOARD); // its finish is still held back
+      seen.length = 0;
+      const dead = native();
+      dead.android.onRenderProcessGone(false);
+      expect(lines).toHaveLength(1);
+      expect(scripted.views).toHaveLength(2);
+      expect(native()).not.toBe(dead);
+      expect(native().loads).toEqual([{ kind: 'url', url: LOGIN, method: 'GET' }]);
+      waitForHeldFinish();
+      expect(seen).toEqual([]); // the held finish of the dead view is dropped
 
-    controller.evaluateJavascript('1; true;');
-    expect(view().injectJavaScript).toHaveBeenCalled();
-    expect(dead.injectJavaScript).not.toHaveBeenCalled();
-    lib.message({ handler: 'androidChannel', args: ['onUserLoggedOut'] }, PORTAL);
-    expect(handler).toHaveBeenCalled();
+      loadPage(LOGIN);
+      expect(seen).toEqual([
+        ['start', LOGIN],
+        ['stop', LOGIN],
+      ]);
+      controller.evaluateJavascript('1; true;');
+      expect(native().commands).toEqual([['injectJavaScript', '1; true;']]);
+      expect(dead.commands).toEqual([]);
+      native().android.postMessage(
+        JSON.stringify({ handler: 'androidChannel', args: ['onUserLoggedOut'] }),
+        PORTAL,
+      );
+      expect(handler).toHaveBeenCalled();
+    });
   });
 
-  test.each([
-    ['on the log-in page: reloaded', LOGIN, 1, { uri: LOGIN }],
-    ['elsewhere: the log-in page is loaded', DASHBOARD, 0, { uri: LOGIN, method: 'GET' }],
-  ])('iOS %s', (_name, shown, reloads, source) => {
-    renderAdapter();
-    lib.load(shown);
-    fire('onContentProcessDidTerminate', { nativeEvent: {} });
-    expect(lines).toHaveLength(1);
-    expect(mockInstances).toHaveLength(1);
-    expect(view().reload).toHaveBeenCalledTimes(reloads);
-    expect(view().props.source).toEqual(source);
+  onIos('iOS', () => {
+    test.each([
+      ['on the log-in page', LOGIN],
+      ['elsewhere', DASHBOARD],
+    ])(
+      'the content process ends %s: the same view loads the log-in page with a GET',
+      (_n, shown) => {
+        renderLoaded();
+        if (shown !== LOGIN) {
+          act(() => controller.loadUrl(shown));
+          loadPage(shown);
+        }
+        native().ios.contentProcessDidTerminate();
+        expect(lines).toHaveLength(1);
+        expect(scripted.views).toHaveLength(1);
+        expect(native().lastLoad()).toEqual({ kind: 'url', url: LOGIN, method: 'GET' });
+        expect(native().commands).toEqual([]);
+      },
+    );
   });
 });
 
-describe('redraws of the main screen', () => {
+describe('with the main screen', () => {
   // The bar's icon font, loaded up front as on a phone, so icons draw without a late update.
   beforeAll(() => Font.loadAsync(MaterialIcons.font));
 
@@ -459,15 +590,102 @@ describe('redraws of the main screen', () => {
       <MainScreen navigation={navigation} route={{ key: 'm', name: 'MainScreen' } as never} />,
     );
     for (let i = 0; i < 20; i++) {
-      lib.loadStart(LOGIN);
+      if (ANDROID) native().android.onProgressChanged(10);
+      else native().ios.decidePolicy(LOGIN);
       expect(screen.getByTestId('main.spinner')).toBeTruthy();
-      lib.load(LOGIN);
-      lib.waitForHeldFinish(); // Android holds a finish back; iOS has delivered it
+      if (ANDROID) {
+        native().android.doUpdateVisitedHistory(LOGIN);
+        native().android.onProgressChanged(100);
+        native().android.onPageFinished(LOGIN);
+        waitForHeldFinish();
+      } else {
+        native().ios.didFinishNavigation(LOGIN);
+      }
       expect(screen.queryByTestId('main.spinner')).toBeNull();
     }
-    expect(mockInstances).toHaveLength(1);
-    expect(view().sources).toEqual([{ uri: LOGIN }]);
-    expect(view().reload).not.toHaveBeenCalled();
+    expect(scripted.views).toHaveLength(1);
+    expect(native().loads).toEqual([{ kind: 'url', url: LOGIN, method: 'GET' }]);
+  });
+
+  const lines = captureLog();
+  const renderMainScreen = () =>
+    render(
+      <MainScreen
+        navigation={{ push: jest.fn() } as never}
+        route={{ key: 'm', name: 'MainScreen' } as never}
+      />,
+    );
+  const bridgeInjections = () =>
+    native().commands.filter(
+      ([name, script]) => name === 'injectJavaScript' && script === BRIDGE_SCRIPT,
+    ).length;
+
+  test('a portal that routes in the page is loaded once: one log line, one bridge script', () => {
+    renderMainScreen();
+    loadPage(LOGIN);
+    for (const step of ['?passo=2', '?passo=3', '#/resumo']) {
+      if (ANDROID) native().android.historyChange(LOGIN + step);
+      else native().ios.historyShim(LOGIN + step, 'other');
+    }
+    if (!ANDROID) native().ios.historyShim(LOGIN + '?passo=3', 'backforward');
+    expect(lines.filter((line) => line.startsWith('✅ Página carregada: '))).toEqual([
+      '✅ Página carregada: ' + LOGIN,
+    ]);
+    expect(bridgeInjections()).toBe(1);
+    expect(screen.queryByTestId('main.spinner')).toBeNull();
+  });
+
+  // iOS waits for the answer.
+  onAndroid('Android', () => {
+    test('a telephone link whose answer came too late is dialled once and the page stays', async () => {
+      jest.mocked(Linking.openURL).mockClear();
+      renderMainScreen();
+      loadPage(LOGIN);
+      native().busyJs();
+      native().android.navigate(TEL, { fail: [-10, 'net::ERR_UNKNOWN_URL_SCHEME'] });
+      native().releaseJs();
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(Linking.openURL).toHaveBeenCalledWith(TEL);
+      expect(jest.mocked(Linking.openURL).mock.calls).toHaveLength(1);
+      expect(lines.filter((line) => line.startsWith('❌'))).toEqual([]);
+      expect(native().commands.at(-1)).toEqual(['goBack']);
+    });
+  });
+
+  onIos('iOS', () => {
+    test('a served boleto: the page fetches it, the share sheet offers it, the page and spinner settle', async () => {
+      renderMainScreen();
+      loadPage(DASHBOARD);
+      const boleto = PORTAL + '/boleto.php?id=7';
+      native().ios.decidePolicy(boleto, { navigationType: 'click' });
+      expect(screen.getByTestId('main.spinner')).toBeTruthy();
+      native().ios.fileAnswer(boleto);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+      expect(native().commands.at(-1)).toEqual(['injectJavaScript', fetchFileScript(boleto)]);
+
+      // The page's fetch hands the file back through the handler call (fileScript.test.ts runs that part in Chromium).
+      const file = {
+        url: boleto,
+        download: null,
+        disposition: 'attachment; filename="boleto-7.pdf"',
+        type: 'application/pdf',
+        size: 8,
+        data: Buffer.from('%PDF-1.4').toString('base64'),
+      };
+      native().ios.postMessage(JSON.stringify({ handler: 'portalFile', args: [file] }), DASHBOARD);
+      await act(() => Promise.resolve());
+      expect(fileShare.save).toHaveBeenCalledWith('boleto-7.pdf', 'application/pdf', file.data);
+      expect(fileShare.offer).toHaveBeenCalledWith({
+        uri: 'file:///cache/boleto-7.pdf',
+        name: 'boleto-7.pdf',
+        type: 'application/pdf',
+      });
+      expect(lines.filter((line) => /^(⬇️|📄|❌)/.test(line))).toEqual([
+        '⬇️ Baixando arquivo: ' + boleto,
+        '📄 Arquivo oferecido: boleto-7.pdf (application/pdf, 8 bytes)',
+      ]);
+      expect(native().loads).toHaveLength(1);
+    });
   });
 
   test('a parent redraw with new handler functions reaches the newest handlers', () => {
@@ -475,8 +693,8 @@ describe('redraws of the main screen', () => {
     const { rerender } = render(<PortalWebView initialUrl={LOGIN} {...first} />);
     const later = jest.fn();
     rerender(<PortalWebView initialUrl={LOGIN} {...first} onLoadStart={later} />);
-    lib.loadStart(DASHBOARD);
-    expect(later).toHaveBeenCalledWith(DASHBOARD);
-    expect(mockInstances).toHaveLength(1);
+    loadPage(LOGIN);
+    expect(later).toHaveBeenCalledWith(LOGIN);
+    expect(scripted.views).toHaveLength(1);
   });
 });

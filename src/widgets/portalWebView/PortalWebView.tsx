@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import {
   type FileDownloadEvent,
@@ -9,6 +9,7 @@ import {
   type WebViewMessageEvent,
   type WebViewNavigationEvent,
   type WebViewOpenWindowEvent,
+  type WebViewProgressEvent,
   type WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -16,7 +17,9 @@ import { log } from '@/services/logger';
 
 import OFFLINE_HTML from '../../../assets/offline.html';
 import { handlerCallScript, parseHandlerCall } from './handlerCall';
+import { type LoadEvents, type LoadOutput } from './loadEvents';
 import { originOf } from './origin';
+import { createLoadEvents, GRANTS_MEDIA_PER_TOP_PAGE, isPackagedPageSender } from './phoneEvents';
 import {
   type JavaScriptHandler,
   type MessageSender,
@@ -28,7 +31,8 @@ import {
 /**
  * The portal's web view on phones: react-native-webview mapped onto the seven
  * events and four controller operations of `types.ts`. What the library does
- * differently on Android and iOS is smoothed over here (see README.md).
+ * differently on Android and iOS is read by `phoneEvents.ts` (iOS) and
+ * `phoneEvents.android.ts` into the same load events (see README.md).
  */
 
 /**
@@ -40,13 +44,6 @@ import {
  */
 export const OFFLINE_BASE_URL = 'https://zendrix-offline.invalid/offline.html';
 
-/**
- * On Android a failed load reports a finish first and the error right after
- * it. A finish is held back this long so that an error following it can
- * cancel it; any other event of the view delivers it at once.
- */
-export const ANDROID_FINISH_GRACE_MS = 100;
-
 const HANDLER_CALL_SCRIPT = handlerCallScript('window.ReactNativeWebView.postMessage');
 
 /** What iOS pages may ask for; Android gives the app no say (see README.md). */
@@ -56,24 +53,24 @@ const ANY_ADDRESS = ['*'];
 
 const renderNothing = () => <></>;
 
-const isAndroid = () => Platform.OS === 'android';
-
-const OFFLINE_BASE_ORIGIN = originOf(OFFLINE_BASE_URL);
-
-const withoutFragment = (url: string) => url.split('#', 1)[0];
-
-/** True for a move to an anchor (`#...`) of the document already shown. */
-function isSameDocument(shown: string | null, next: string | null): boolean {
-  return (
-    shown !== null &&
-    next !== null &&
-    next.includes('#') &&
-    withoutFragment(shown) === withoutFragment(next)
-  );
-}
-
 /** Android may report a page loaded from text under its history address, about:blank. */
 const isPackagedPageUrl = (url: string | null) => url === OFFLINE_BASE_URL || url === 'about:blank';
+
+/**
+ * The address with its scheme in capitals ("HTTPS://host/path"). Both
+ * platforms drop a `source` whose address is the one shown by comparing the
+ * texts (Android RNCWebViewManagerImpl.loadSource: `previousUrl == url`;
+ * iOS RNCWebViewImpl.m visitSource: `[request.URL isEqual:webView.URL]`),
+ * and both web views put the scheme in lower case before they load. So this
+ * spelling of the address shown passes the check and is loaded as what it
+ * is: a plain GET of that address, like any other load. `reload()` would
+ * repeat the shown entry instead (a form's answer would be posted again) and
+ * set the library's view state to loading. Android's native `loadUrl`
+ * command would also do, but the library keeps the native view's ref to
+ * itself and iOS has no such command (RNCWebView.mm: "android only").
+ */
+const withCapitalScheme = (url: string): string =>
+  url.replace(/^[a-z][a-z0-9+.-]*:/i, (scheme) => scheme.toUpperCase());
 
 type Packaged = 'none' | 'requested' | 'shown';
 
@@ -88,14 +85,14 @@ interface ViewSetters {
  * adapter, kept across redraws and across the remount after a renderer loss,
  * so the controller handed to the main screen stays valid.
  */
-class NativeWebViewSession {
+class NativeWebViewSession implements LoadOutput {
   private webView: WebView | null = null;
   private readonly handlers = new Map<string, JavaScriptHandler>();
   /** The address the main frame shows, as the view last reported it. */
   private shownUrl: string | null = null;
   private packaged: Packaged = 'none';
   private loads = 0;
-  private pendingFinish: { url: string | null; timer: ReturnType<typeof setTimeout> } | null = null;
+  private loadEvents: LoadEvents = createLoadEvents(this);
 
   readonly controller: WebViewController;
 
@@ -114,6 +111,7 @@ class NativeWebViewSession {
         this.handlers.set(name, handler);
       },
     });
+    this.loadEvents.appLoad(initialUrl);
   }
 
   setEvents(events: PortalWebViewEvents): void {
@@ -125,17 +123,14 @@ class NativeWebViewSession {
   };
 
   dispose(): void {
-    if (this.pendingFinish) clearTimeout(this.pendingFinish.timer);
-    this.pendingFinish = null;
+    this.loadEvents.dispose();
   }
 
   // ---- Loads the app asks for --------------------------------------------
 
   /**
-   * Neither platform loads a `source` whose address the view already shows,
-   * and iOS ignores a source equal to the previous one even when the view has
-   * moved on by itself. So the same address is reloaded, and every other load
-   * gets a source that differs from the previous one: `method` alternates
+   * iOS ignores a source equal to the previous one even when the view has
+   * moved on by itself, so successive sources differ: `method` alternates
    * between unset and "GET", which is the same plain GET request either way.
    */
   private nextSource(source: WebViewSource): WebViewSource {
@@ -145,19 +140,43 @@ class NativeWebViewSession {
 
   private loadUrl(url: string): void {
     this.packaged = 'none';
-    if (url === this.shownUrl && this.webView) {
-      this.webView.reload();
-    } else {
-      this.view.setSource(this.nextSource({ uri: url }));
-    }
+    this.loadEvents.appLoad(url);
+    const uri = url === this.shownUrl ? withCapitalScheme(url) : url;
+    this.view.setSource(this.nextSource({ uri }));
   }
 
   private loadPackagedPage(): void {
     this.packaged = 'requested';
+    this.loadEvents.appLoad(OFFLINE_BASE_URL);
     this.view.setSource(this.nextSource({ html: OFFLINE_HTML, baseUrl: OFFLINE_BASE_URL }));
   }
 
-  // ---- Library callbacks -------------------------------------------------
+  // ---- What the platform's reader reports (LoadOutput) -------------------
+
+  heading(url: string | null): void {
+    this.mainFrameAt(url);
+  }
+
+  shown(url: string | null): void {
+    this.shownUrl = url;
+    this.mainFrameAt(url);
+  }
+
+  start(url: string | null): void {
+    this.events.onLoadStart(url);
+  }
+
+  stop(url: string | null): void {
+    this.events.onLoadStop(url);
+  }
+
+  error(url: string | null, code: number, description: string): void {
+    this.events.onLoadError(url, code, description);
+  }
+
+  restorePage(): void {
+    this.webView?.goBack();
+  }
 
   /** A main-frame address the view reports as shown or being loaded. */
   private mainFrameAt(url: string | null): void {
@@ -166,77 +185,41 @@ class NativeWebViewSession {
     } else if (this.packaged === 'shown') {
       this.packaged = 'none';
     }
-    if (!isAndroid()) {
+    if (GRANTS_MEDIA_PER_TOP_PAGE) {
       const decision = this.events.onPermissionRequest(originOf(url) ?? '', MEDIA_RESOURCES);
       // WebKit's same-host test is on the top page's host, which is the portal's here.
       this.view.setGrantType(decision === 'deny' ? 'deny' : 'grantIfSameHostElseDeny');
     }
   }
 
-  private deliverPendingFinish(): void {
-    const pending = this.pendingFinish;
-    if (!pending) return;
-    clearTimeout(pending.timer);
-    this.pendingFinish = null;
-    this.events.onLoadStop(pending.url);
-  }
+  // ---- Library callbacks -------------------------------------------------
 
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    this.deliverPendingFinish();
-    return this.events.onNavigation(request.url || null) === 'allow';
+    const allowed = this.events.onNavigation(request.url || null) === 'allow';
+    this.loadEvents.decided(request.url, allowed);
+    return allowed;
   };
 
   onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    this.deliverPendingFinish();
-    const url = nativeEvent.url || null;
-    if (isAndroid()) {
-      // Android reports a start when a main-frame address is committed to the
-      // history; history.pushState and the error page of a failed load do that
-      // too, with nothing loading.
-      this.shownUrl = url;
-      if (!nativeEvent.loading) return;
-    } else if (isSameDocument(this.shownUrl, url)) {
-      // iOS reports a start for a jump to an anchor of the page shown, which
-      // loads nothing and never finishes.
-      return;
-    }
-    this.mainFrameAt(url);
-    this.events.onLoadStart(url);
+    this.loadEvents.loadStart(nativeEvent);
+  };
+
+  onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
+    this.loadEvents.progress(nativeEvent);
   };
 
   onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    this.deliverPendingFinish();
-    const url = nativeEvent.url || null;
-    this.shownUrl = url;
-    this.mainFrameAt(url);
-    if (isAndroid()) {
-      this.pendingFinish = {
-        url,
-        timer: setTimeout(() => this.deliverPendingFinish(), ANDROID_FINISH_GRACE_MS),
-      };
-    } else {
-      this.events.onLoadStop(url);
-    }
+    this.loadEvents.finish(nativeEvent);
   };
 
   onError = (event: WebViewErrorEvent): void => {
     // Keeps the library's own error overlay away; the web view's error page stays.
     event.preventDefault();
-    if (this.pendingFinish) {
-      // The finish Android reported just before this error belongs to the failed load.
-      clearTimeout(this.pendingFinish.timer);
-      this.pendingFinish = null;
-    }
-    const { url, code, description } = event.nativeEvent;
-    this.events.onLoadError(
-      url || null,
-      typeof code === 'number' ? code : -1,
-      typeof description === 'string' ? description : '',
-    );
+    this.loadEvents.error(event.nativeEvent);
   };
 
   onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
-    this.deliverPendingFinish();
+    this.loadEvents.other();
     this.events.onCreateWindow(nativeEvent.targetUrl || null);
   };
 
@@ -255,12 +238,12 @@ class NativeWebViewSession {
    * page itself instead, with the view's own cookie store.
    */
   onFileDownload = ({ nativeEvent }: FileDownloadEvent): void => {
-    this.deliverPendingFinish();
+    this.loadEvents.fileAnswer();
     if (nativeEvent.downloadUrl) this.events.onFileDownload?.(nativeEvent.downloadUrl);
   };
 
   onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
-    this.deliverPendingFinish();
+    this.loadEvents.other();
     const call = parseHandlerCall(nativeEvent.data);
     if (call === null) return;
     const handler = this.handlers.get(call.handler);
@@ -270,26 +253,26 @@ class NativeWebViewSession {
 
   /** Android reports the sending frame's origin, iOS the frame's full address. */
   private senderOf(url: string | undefined): MessageSender {
-    const origin = originOf(url);
     const fromPackagedPage =
-      this.packaged === 'shown' &&
-      (url === OFFLINE_BASE_URL || (isAndroid() && origin === OFFLINE_BASE_ORIGIN));
-    return { origin, fromPackagedPage };
+      this.packaged === 'shown' && isPackagedPageSender(url, OFFLINE_BASE_URL);
+    return { origin: originOf(url), fromPackagedPage };
   }
 
   /** Android: the renderer is gone and the view with it; a new one starts on the log-in page. */
   onRenderProcessGone = (): void => {
-    this.dispose();
+    this.loadEvents.dispose();
+    this.loadEvents = createLoadEvents(this);
     log('⚠️ O processo da página parou; recriando a visualização na página de login');
     this.shownUrl = null;
     this.packaged = 'none';
+    this.loadEvents.appLoad(this.initialUrl);
     this.view.setSource({ uri: this.initialUrl });
     this.view.setInstance((n) => n + 1);
   };
 
   /** iOS: the content process ended; the same view loads the log-in page again. */
   onContentProcessDidTerminate = (): void => {
-    this.deliverPendingFinish();
+    this.loadEvents.other();
     log('⚠️ O processo da página parou; recarregando a página de login');
     this.loadUrl(this.initialUrl);
   };
@@ -337,9 +320,12 @@ export function PortalWebView(props: PortalWebViewProps) {
       injectedJavaScript={HANDLER_CALL_SCRIPT}
       onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
       onLoadStart={session.onLoadStart}
+      onLoadProgress={session.onLoadProgress}
       onLoad={session.onLoad}
       onError={session.onError}
       renderError={renderNothing}
+      // Never drawn: the main screen has its own spinner over the page.
+      renderLoading={renderNothing}
       onOpenWindow={session.onOpenWindow}
       onMessage={session.onMessage}
       onFileDownload={session.onFileDownload}

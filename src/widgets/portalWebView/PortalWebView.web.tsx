@@ -5,6 +5,7 @@ import { log } from '@/services/logger';
 
 import offlineHtml from '../../../assets/offline.html';
 import { handlerCallScript, parseHandlerCall } from './handlerCall';
+import { originOf } from './origin';
 import {
   type JavaScriptHandler,
   type PortalWebViewEvents,
@@ -34,6 +35,9 @@ import {
  *   then has no address, and a line says what the preview cannot see;
  * - a navigation the app allows to a scheme no page can be shown for
  *   (`sms:` ...) fails with -10, as in the phone's web view;
+ * - a navigation of the portal page that has not replaced it after a second
+ *   is probed with a `HEAD`: an attachment is a file the browser downloads,
+ *   reported as a file download, and the page stays;
  * - the packaged offline page is shown from a blob URL of the app's origin;
  * - page scripts reach the app's handlers through `window.ZendrixBridge`,
  *   whose transport posts to the app's window; the sender's origin is the one
@@ -53,6 +57,9 @@ const NOT_CONNECTED = {
 };
 const CANNOT_CONNECT = { code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
 const UNSUPPORTED_SCHEME = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+
+/** How long a navigation of the portal page may stay without a new page before the download probe. */
+const DOWNLOAD_PROBE_MS = 1000;
 
 /** What the preview writes where a browser hides a page of another origin from it. */
 const OTHER_ORIGIN_LOADED =
@@ -89,6 +96,8 @@ class FrameWebView {
   private offlineUrl: string | null = null;
   /** Counts loads, so a late failure probe never reports on a newer load. */
   private loadCount = 0;
+  /** The load during which the portal page last left the frame (its `pagehide`). */
+  private leftAtLoad = 0;
   private started = false;
 
   readonly controller: WebViewController = {
@@ -214,6 +223,9 @@ class FrameWebView {
       } catch {
         // A page that froze its window keeps what it has.
       }
+      win.addEventListener('pagehide', () => {
+        this.leftAtLoad = this.loadCount;
+      });
     }
     (win as { navigation?: EventTarget }).navigation?.addEventListener('navigate', (event) =>
       main
@@ -262,6 +274,10 @@ class FrameWebView {
     this.loadCount++;
     this.pendingUrl = url;
     this.events().onLoadStart(url);
+    if (originOf(url) === window.location.origin) {
+      const load = this.loadCount;
+      setTimeout(() => void this.probeDownload(url, load), DOWNLOAD_PROBE_MS);
+    }
     if (!FRAME_SCHEMES.test(url)) {
       // A web view cannot show other schemes (sms:, intent:, ...) and fails the
       // load; the browser would hand them to the system instead.
@@ -269,6 +285,28 @@ class FrameWebView {
       this.pendingUrl = null;
       this.events().onLoadError(url, UNSUPPORTED_SCHEME.code, UNSUPPORTED_SCHEME.description);
     }
+  }
+
+  /**
+   * A navigation whose page has not replaced the portal page yet may have
+   * become a download (an attachment), which no event of the frame tells.
+   * A `HEAD` of the address shows an attachment: the load then ends as a file
+   * and the page stays, as in the phone's web view.
+   */
+  private async probeDownload(url: string, load: number): Promise<void> {
+    const stillPending = () =>
+      load === this.loadCount && this.pendingUrl === url && this.leftAtLoad !== load;
+    if (!stillPending()) return;
+    let disposition: string | null = null;
+    try {
+      const answer = await fetch(url, { method: 'HEAD', credentials: 'same-origin' });
+      disposition = answer.headers.get('Content-Disposition');
+    } catch {
+      return;
+    }
+    if (!/^\s*attachment/i.test(disposition ?? '') || !stillPending()) return;
+    this.pendingUrl = null;
+    this.events().onFileDownload?.(url);
   }
 
   /** A navigation of a frame inside the portal page: decided as any other, never a load of the view. */

@@ -52,9 +52,9 @@ export interface PortalWebViewEvents {
   onPermissionRequest(origin: string, resources: string[]): PermissionDecision;
   /**
    * A load turned out to be a file the view does not show (an attachment, or
-   * a type it has no viewer for); the view stays on the page it showed. iOS
-   * only: Android hands such files to the system's download manager, the
-   * browser to its downloads.
+   * a type it has no viewer for); the view stays on the page it showed.
+   * Raised on iOS, and by the browser twin for an attachment the browser has
+   * downloaded; Android hands such files to the system's download manager.
    */
   onFileDownload?(url: string): void;
 }

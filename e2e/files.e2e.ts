@@ -1,0 +1,99 @@
+/**
+ * Files in the preview: the demo portal's boleto, served as an attachment
+ * (the browser downloads it, as the web view's own download path would) and
+ * made by a page script as a `blob:` address (the file script hands it to
+ * the app, whose share sheet stand-in writes a line and saves it through the
+ * browser). Either way the portal page stays where it was.
+ */
+import { readFile } from 'node:fs/promises';
+
+import { type Browser, type Download } from 'playwright-core';
+
+import { launchChromium } from '../test/chromium';
+import {
+  getJson,
+  logIn,
+  openApp,
+  startPreview,
+  waitForLoginPage,
+  type App,
+  type Preview,
+} from './harness';
+
+let browser: Browser;
+let preview: Preview;
+let app: App | null = null;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  preview = await startPreview();
+});
+
+afterAll(async () => {
+  await app?.close();
+  await browser?.close();
+  await preview?.stop();
+});
+
+/** Names the demo portal gives its boleto (preview/portal/boleto.js). */
+const SERVED_BOLETO_NAME = 'boleto-0042.pdf';
+const PAGE_BOLETO_NAME = 'boleto-0042-gerado.pdf';
+
+const bytesOf = async (download: Download) => readFile((await download.path()) as string);
+
+test('the boleto PDF reaches the user both ways, and the page stays', async () => {
+  const { origin } = preview;
+  await getJson(`${origin}/__demo/reset`, { method: 'POST' });
+  app = await openApp(browser, origin);
+  const { page, frame } = app;
+  await waitForLoginPage(app, origin);
+  await logIn(app);
+  await app.waitForLine('👤 Usuário logado: 1042');
+
+  await page.getByTestId('main.bottom_bar.wallet').click();
+  await page.getByTestId('sheet.option.Gerar Boleto').click();
+  await app.waitForLine(`✅ Página carregada: ${origin}/gerar_boleto.php`);
+  // The boleto as the portal serves it to this session.
+  const cookie = (await app.context.cookies(origin)).map((c) => `${c.name}=${c.value}`).join('; ');
+  const answer = await fetch(`${origin}/boleto_pdf.php?numero=0042`, { headers: { cookie } });
+  expect(answer.headers.get('content-type')).toBe('application/pdf');
+  const expected = Buffer.from(await answer.arrayBuffer());
+  expect(expected.subarray(0, 8).toString()).toBe('%PDF-1.4');
+
+  // Served by the portal: the browser's own download, with the session's cookie.
+  const served = page.waitForEvent('download');
+  await frame.locator('#baixar-boleto').click();
+  const servedDownload = await served;
+  expect(servedDownload.suggestedFilename()).toBe(SERVED_BOLETO_NAME);
+  expect((await bytesOf(servedDownload)).equals(expected)).toBe(true);
+  // The load the link started ends as a file: the spinner goes, the page stays.
+  await app.waitForLine(`[preview] the browser downloads it itself: ${origin}/boleto_pdf.php`);
+  await page.getByTestId('main.spinner').waitFor({ state: 'hidden' });
+
+  // Made by the page's script: handed to the app, offered through the stand-in.
+  const fromApp = app.lines.length;
+  const made = page.waitForEvent('download');
+  await frame.locator('#gerar-boleto').click();
+  const madeDownload = await made;
+  expect(madeDownload.suggestedFilename()).toBe(PAGE_BOLETO_NAME);
+  expect((await bytesOf(madeDownload)).equals(expected)).toBe(true);
+  await app.waitForLine('📄 Arquivo oferecido: ', { from: fromApp });
+  expect(
+    app.lines
+      .slice(fromApp)
+      .map((l) => l.text)
+      .filter((t) => t.startsWith('📄 ') || t.startsWith('[preview] share sheet')),
+  ).toEqual([
+    `📄 Arquivo oferecido: ${PAGE_BOLETO_NAME} (application/pdf, ${expected.length} bytes)`,
+    `[preview] share sheet: ${PAGE_BOLETO_NAME} (application/pdf)`,
+  ]);
+
+  // The page's own click handler ran, and the page is the one it was.
+  expect(
+    await frame
+      .locator('body')
+      .evaluate(() => (window as { boletosGerados?: number }).boletosGerados),
+  ).toBe(1);
+  expect(await frame.locator('body').evaluate(() => location.pathname)).toBe('/gerar_boleto.php');
+  expect(app.linesStartingWith('❌', '⚠️', '🚫')).toEqual([]);
+});

@@ -1,0 +1,627 @@
+/**
+ * The native side of react-native-webview 13.16.1, scripted, under the
+ * library's own JavaScript (`WebView.android.js`, `WebView.ios.js`,
+ * `WebViewShared.js` run as shipped). Only two modules are replaced, in the
+ * test file:
+ *
+ *   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+ *     require('<test>/scriptedWebView').nativeComponentModule);
+ *   jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+ *     require('<test>/scriptedWebView').nativeModule);
+ *
+ * that is the native view component `RNCWebView` with its commands, and the
+ * native module that answers the navigation lock. Each scripted sequence
+ * raises the events with the fields and in the order that the library's
+ * native code raises them; the native method is named beside it
+ * (node_modules/react-native-webview/android/src/main/java/com/
+ * reactnativecommunity/webview/*.java, apple/RNCWebViewImpl.m, apple/RNCWebView.mm).
+ *
+ * What the library leaves to the system web view (when WebKit or Chromium
+ * call which method) is scripted as both are documented to behave; where it
+ * matters the comment says so.
+ */
+import { act } from '@testing-library/react-native';
+import { createElement, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+
+type Fields = Record<string, unknown>;
+type Props = Record<string, any>;
+
+/**
+ * The event object React Native hands a host component's direct-event
+ * handler: the native fields under `nativeEvent`, and the synthetic event's
+ * `persist`, `preventDefault` and `isDefaultPrevented` (the library calls all
+ * three in `WebViewShared.js` onLoadingError).
+ */
+function syntheticEvent(nativeEvent: Fields) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+    stopPropagation() {},
+    isPropagationStopped: () => false,
+  };
+}
+
+/** WebKit and Chromium both canonicalise an address: scheme and host in lower case. */
+const canonical = (url: string): string => {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+};
+
+export type NativeLoad =
+  | { kind: 'url'; url: string; method: 'GET' | 'POST' }
+  | { kind: 'html'; baseUrl: string }
+  | { kind: 'reload' };
+
+/** One mounted `RNCWebView`: the state of the native view behind it. */
+export class ScriptedWebView {
+  props: Props = {};
+  mounted = true;
+  /** Android WebView.getUrl(), iOS WKWebView.URL: null until something is shown. */
+  url: string | null = null;
+  title = '';
+  /** The back/forward list. */
+  history: string[] = [];
+  index = -1;
+  /** What the native side was asked to load (source changes and commands), in order. */
+  readonly loads: NativeLoad[] = [];
+  readonly commands: unknown[][] = [];
+  /** Scripts run in the page: injected, document-start and document-end. */
+  readonly scripts: string[] = [];
+  /** Android RNCWebViewClient.mLastLoadFailed. */
+  lastLoadFailed = false;
+  /** Android WebView.getProgress(), 0..100. */
+  progress = 100;
+  /** iOS WKWebView.loading. */
+  loading = false;
+  private lastSource: string | null = null;
+
+  get canGoBack(): boolean {
+    return this.index > 0;
+  }
+  get canGoForward(): boolean {
+    return this.index < this.history.length - 1;
+  }
+
+  /** The props of the latest render, as the native view receives them. */
+  rendered(props: Props): void {
+    this.props = props;
+    this.setSource(props.newSource);
+  }
+
+  unmounted(): void {
+    this.mounted = false;
+  }
+
+  /** Fabric calls the prop setter only when the prop's value changed. */
+  setSource(source: Fields | undefined): void {
+    const text = JSON.stringify(source ?? null);
+    if (text === this.lastSource) return;
+    this.lastSource = text;
+    if (!source) return;
+    if (Platform.OS === 'android') this.loadSourceAndroid(source);
+    else this.visitSourceIos(source);
+  }
+
+  /** RNCWebViewManagerImpl.kt loadSource. */
+  private loadSourceAndroid(source: Fields): void {
+    if (typeof source.html === 'string') {
+      this.loads.push({ kind: 'html', baseUrl: String(source.baseUrl ?? '') });
+      return;
+    }
+    if (typeof source.uri === 'string') {
+      const url = source.uri;
+      // `previousUrl == url`: a comparison of the texts.
+      if (this.url !== null && this.url === url) return;
+      const post = String(source.method ?? '').toUpperCase() === 'POST';
+      this.loads.push({ kind: 'url', url: canonical(url), method: post ? 'POST' : 'GET' });
+      // A load the app starts is shown at once as the web view's address.
+      this.url = canonical(url);
+    }
+  }
+
+  /** RNCWebViewImpl.m visitSource. */
+  private visitSourceIos(source: Fields): void {
+    if (typeof source.html === 'string') {
+      this.loads.push({ kind: 'html', baseUrl: String(source.baseUrl ?? 'about:blank') });
+      return;
+    }
+    if (typeof source.uri === 'string') {
+      // `[request.URL isEqual:webView.URL]`: NSURL equality compares the texts.
+      if (this.url !== null && source.uri === this.url) return;
+      const post = String(source.method ?? '').toUpperCase() === 'POST';
+      this.loads.push({ kind: 'url', url: canonical(source.uri), method: post ? 'POST' : 'GET' });
+    }
+  }
+
+  /** The last load asked of the native side. */
+  lastLoad(): NativeLoad | undefined {
+    return this.loads[this.loads.length - 1];
+  }
+
+  // ---- Delivery to JavaScript ---------------------------------------------
+
+  /** Events wait here while the JavaScript thread is busy (see `busyJs`). */
+  private queued: (() => void)[] | null = null;
+
+  /** From now on the JavaScript thread takes nothing until `releaseJs`. */
+  busyJs(): void {
+    this.queued = [];
+  }
+
+  /** The JavaScript thread is free again: everything queued is delivered in order. */
+  releaseJs(): void {
+    const queued = this.queued ?? [];
+    this.queued = null;
+    for (const deliver of queued) act(deliver);
+  }
+
+  private toJs(deliver: () => void): void {
+    if (this.queued) this.queued.push(deliver);
+    else act(deliver);
+  }
+
+  /** A direct event of the view (UIManagerHelper...dispatchEvent on Android, the event emitter on iOS). */
+  emit(name: string, nativeEvent: Fields): void {
+    this.toJs(() => {
+      const handler = this.props[name];
+      if (typeof handler === 'function') handler(syntheticEvent(nativeEvent));
+    });
+  }
+
+  /** Android: a call of the JavaScript module RNCWebViewMessagingModule (RNCWebViewMessagingModule.kt). */
+  private callMessagingModule(method: string, nativeEvent: Fields): void {
+    this.toJs(() => {
+      const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as Record<
+        string,
+        (event: unknown) => void
+      > | null;
+      module?.[method]({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
+    });
+  }
+
+  // ---- Android: RNCWebViewClient.java, RNCWebChromeClient.java, RNCWebView.java ----
+
+  /** RNCWebViewClient.createWebViewEvent. */
+  private androidEvent(url: string | null): Fields {
+    return {
+      target: 1,
+      url,
+      loading: !this.lastLoadFailed && this.progress !== 100,
+      title: this.title,
+      canGoBack: this.canGoBack,
+      canGoForward: this.canGoForward,
+    };
+  }
+
+  readonly android = {
+    /** RNCWebChromeClient.onProgressChanged: the address is WebView.getUrl(). */
+    onProgressChanged: (percent: number): void => {
+      this.progress = percent;
+      this.emit('onLoadingProgress', {
+        target: 1,
+        title: this.title,
+        url: this.url,
+        canGoBack: this.canGoBack,
+        canGoForward: this.canGoForward,
+        progress: percent / 100,
+      });
+    },
+
+    /** RNCWebViewClient.onPageStarted: no event, the document-start script runs. */
+    onPageStarted: (_url: string): void => {
+      this.lastLoadFailed = false;
+      const script = this.props.injectedJavaScriptBeforeContentLoaded;
+      if (script) this.scripts.push(script);
+    },
+
+    /** RNCWebViewClient.doUpdateVisitedHistory: the library's load start. */
+    doUpdateVisitedHistory: (url: string, { newEntry = true } = {}): void => {
+      if (newEntry) {
+        this.history = [...this.history.slice(0, this.index + 1), url];
+        this.index = this.history.length - 1;
+      } else if (this.index >= 0) {
+        this.history[this.index] = url;
+      }
+      this.url = url;
+      this.emit('onLoadingStart', this.androidEvent(url));
+    },
+
+    /** RNCWebViewClient.onPageFinished: the finish script, then the finish. */
+    onPageFinished: (url: string): void => {
+      if (this.lastLoadFailed) return;
+      const script = this.props.injectedJavaScript;
+      if (script) this.scripts.push(script);
+      this.emit('onLoadingFinish', this.androidEvent(url));
+    },
+
+    /** RNCWebViewClient.onReceivedError: a finish first, then the error. */
+    onReceivedError: (code: number, description: string, failingUrl: string): void => {
+      this.lastLoadFailed = true;
+      this.emit('onLoadingFinish', this.androidEvent(failingUrl));
+      this.emit('onLoadingError', { ...this.androidEvent(failingUrl), code, description });
+    },
+
+    /**
+     * RNCWebViewClient.shouldOverrideUrlLoading: the request goes to
+     * JavaScript with a lock, and the UI thread waits at most
+     * SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms) for the answer; without
+     * one the load goes on. True when the load goes on.
+     */
+    shouldOverrideUrlLoading: (url: string): boolean => {
+      const lock = scripted.newLock();
+      // request.getUrl(): Chromium's canonical form of the address.
+      this.callMessagingModule('onShouldStartLoadWithRequest', {
+        ...this.androidEvent(canonical(url)),
+        lockIdentifier: lock,
+      });
+      const answer = scripted.takeAnswer(lock);
+      return answer !== false;
+    },
+
+    /** RNCWebViewClient.onRenderProcessGone. */
+    onRenderProcessGone: (didCrash: boolean): void => {
+      this.emit('onRenderProcessGone', { ...this.androidEvent(this.url), didCrash });
+    },
+
+    /**
+     * RNCWebChromeClient.onCreateWindow: the new window's own client reports
+     * its first navigation as the open-window event. A window.open() without
+     * an address never navigates, so nothing is reported.
+     */
+    onCreateWindow: (url: string | null): void => {
+      if (url === null || !this.props.hasOnOpenWindowEvent) return;
+      this.emit('onOpenWindow', { targetUrl: url });
+    },
+
+    /** RNCWebView.onMessage: the sending frame's origin as the address (WebMessageListener). */
+    postMessage: (data: string, sourceOrigin: string): void => {
+      this.callMessagingModule('onMessage', { ...this.androidEvent(sourceOrigin), data });
+    },
+
+    /**
+     * A main-frame load as Chromium's WebView reports it: progress from the
+     * start, the commit (history), progress, the finish. `redirectTo` is a
+     * server redirect, which asks shouldOverrideUrlLoading again; `fail`
+     * ends the load with an error page under the failing address.
+     */
+    load: (
+      url: string,
+      { redirectTo, fail }: { redirectTo?: string; fail?: [number, string] } = {},
+    ): void => {
+      this.android.onProgressChanged(10);
+      let target = url;
+      if (redirectTo !== undefined) {
+        if (!this.android.shouldOverrideUrlLoading(redirectTo)) return;
+        target = redirectTo;
+      }
+      this.android.onPageStarted(target);
+      if (fail) {
+        this.android.onReceivedError(fail[0], fail[1], target);
+        this.android.doUpdateVisitedHistory(target);
+        this.android.onProgressChanged(100);
+        this.android.onPageFinished(target);
+        return;
+      }
+      this.android.doUpdateVisitedHistory(target);
+      this.android.onProgressChanged(70);
+      this.android.onProgressChanged(100);
+      this.android.onPageFinished(target);
+    },
+
+    /** A link or script navigation of the page: the decision, then the load if it goes on. */
+    navigate: (url: string, options: { fail?: [number, string] } = {}): void => {
+      if (!this.android.shouldOverrideUrlLoading(url)) return;
+      this.android.load(url, options);
+    },
+
+    /** WebView.goBack() (the goBack command) to another document: a load of the entry before. */
+    back: (): void => {
+      this.index -= 1;
+      const url = this.history[this.index];
+      this.android.onProgressChanged(10);
+      this.android.onPageStarted(url);
+      this.android.doUpdateVisitedHistory(url, { newEntry: false });
+      this.android.onProgressChanged(100);
+      this.android.onPageFinished(url);
+    },
+
+    /** history.pushState / replaceState: a history entry, nothing loads. */
+    historyChange: (url: string, { replace = false } = {}): void => {
+      this.android.doUpdateVisitedHistory(url, { newEntry: !replace });
+    },
+  };
+
+  // ---- iOS: RNCWebViewImpl.m, fields as RNCWebView.mm hands them on ------
+
+  /** RNCWebViewImpl.m baseEvent. */
+  private iosBase(): Fields {
+    return {
+      url: this.url ?? '',
+      title: this.title,
+      loading: this.loading,
+      canGoBack: this.canGoBack,
+      canGoForward: this.canGoForward,
+    };
+  }
+
+  /**
+   * RNCWebView.mm turns each event into its codegen struct: every field of
+   * the struct is present, a missing text is "", a missing number 0 and a
+   * missing `navigationType` the enum's fallback "other".
+   */
+  private iosEmit(name: string, fields: Fields, struct: Fields): void {
+    this.emit(name, { ...struct, ...fields });
+  }
+
+  readonly ios = {
+    /**
+     * decidePolicyForNavigationAction: with onOpenWindow given, a navigation
+     * without a target frame is cancelled and reported as a new window;
+     * otherwise the request goes to JavaScript under a lock of
+     * RNCWebViewDecisionManager. When the answer allows it, a top-frame
+     * navigation raises the load start, then the navigation goes on.
+     * Returns whether it went on (undefined while unanswered).
+     */
+    decidePolicy: (
+      url: string,
+      {
+        navigationType = 'other',
+        topFrame = true,
+        targetFrame = true,
+      }: { navigationType?: string; topFrame?: boolean; targetFrame?: boolean } = {},
+    ): boolean | undefined => {
+      const request = canonical(url);
+      if (this.props.onOpenWindow && !targetFrame) {
+        this.emit('onOpenWindow', { targetUrl: request });
+        return false;
+      }
+      const lock = scripted.newLock();
+      this.iosEmit(
+        'onShouldStartLoadWithRequest',
+        {
+          ...this.iosBase(),
+          url: request,
+          navigationType,
+          isTopFrame: topFrame,
+          lockIdentifier: lock,
+          mainDocumentURL: topFrame ? request : (this.url ?? ''),
+        },
+        {},
+      );
+      const answer = scripted.takeAnswer(lock);
+      if (answer === true && topFrame) {
+        this.iosEmit(
+          'onLoadingStart',
+          { ...this.iosBase(), url: request, navigationType },
+          { lockIdentifier: 0, mainDocumentURL: '' },
+        );
+      }
+      return answer;
+    },
+
+    /** didFinishNavigation: the base event only; the struct adds navigationType "other". */
+    didFinishNavigation: (url: string, { newEntry = true } = {}): void => {
+      if (newEntry) {
+        this.history = [...this.history.slice(0, this.index + 1), url];
+        this.index = this.history.length - 1;
+      }
+      this.url = url;
+      this.loading = false;
+      const script = this.props.injectedJavaScript;
+      if (script) this.scripts.push(script);
+      this.iosEmit('onLoadingFinish', this.iosBase(), {
+        lockIdentifier: 0,
+        navigationType: 'other',
+        mainDocumentURL: '',
+      });
+    },
+
+    /** didFailProvisionalNavigation: the error (NSURLErrorCancelled -999 is dropped). */
+    didFailProvisionalNavigation: (code: number, description: string): void => {
+      this.loading = false;
+      if (code === -999) return;
+      this.iosEmit(
+        'onLoadingError',
+        { ...this.iosBase(), code, description, domain: 'NSURLErrorDomain' },
+        { lockIdentifier: 0 },
+      );
+    },
+
+    /**
+     * A top-frame load: the decision, then (when allowed) loading until the
+     * finish or the failure. A server redirect asks the decision again.
+     * A load the app starts was put to the decision as well.
+     */
+    load: (
+      url: string,
+      {
+        navigationType = 'other',
+        redirectTo,
+        fail,
+      }: { navigationType?: string; redirectTo?: string; fail?: [number, string] } = {},
+    ): void => {
+      if (this.ios.decidePolicy(url, { navigationType }) !== true) return;
+      this.loading = true;
+      let target = canonical(url);
+      if (redirectTo !== undefined) {
+        if (this.ios.decidePolicy(redirectTo, { navigationType }) !== true) return;
+        target = canonical(redirectTo);
+      }
+      const start = this.props.injectedJavaScriptBeforeContentLoaded;
+      if (fail) {
+        this.ios.didFailProvisionalNavigation(fail[0], fail[1]);
+        return;
+      }
+      if (start) this.scripts.push(start);
+      this.ios.didFinishNavigation(target);
+    },
+
+    /**
+     * The history shim the library puts in every page at document start
+     * (resetupScripts): pushState and replaceState post "other", popstate
+     * "backforward", and userContentController:didReceiveScriptMessage:
+     * turns the message into a finish with that navigationType.
+     */
+    historyShim: (url: string, navigationType: 'other' | 'backforward'): void => {
+      this.url = url;
+      this.iosEmit(
+        'onLoadingFinish',
+        { ...this.iosBase(), navigationType },
+        { lockIdentifier: 0, mainDocumentURL: '' },
+      );
+    },
+
+    /**
+     * decidePolicyForNavigationResponse for an answer the view does not show
+     * (an attachment, or no viewer for its type): with onFileDownload given
+     * the answer is cancelled and reported; the provisional load then fails
+     * with WebKit's 102, which didFailProvisionalNavigation does not report.
+     */
+    fileAnswer: (url: string): void => {
+      if (!this.props.hasOnFileDownload) return;
+      this.loading = false;
+      this.emit('onFileDownload', { downloadUrl: canonical(url) });
+    },
+
+    /** userContentController:didReceiveScriptMessage: the sending frame's full address. */
+    postMessage: (data: string, frameUrl: string): void => {
+      this.iosEmit('onMessage', { ...this.iosBase(), data, url: frameUrl }, { lockIdentifier: 0 });
+    },
+
+    /** webViewWebContentProcessDidTerminate. */
+    contentProcessDidTerminate: (): void => {
+      this.loading = false;
+      this.iosEmit('onContentProcessDidTerminate', this.iosBase(), { lockIdentifier: 0 });
+    },
+
+    /** createWebViewWithConfiguration (window.open): a new window reported, none made. */
+    createWebView: (url: string): void => {
+      if (this.props.onOpenWindow) this.emit('onOpenWindow', { targetUrl: url });
+    },
+
+    /**
+     * requestMediaCapturePermissionForOrigin: the answer as the library gives
+     * it from `mediaCapturePermissionGrantType`; the same-host test compares
+     * the requesting origin's host with the top page's host.
+     */
+    requestMediaCapture: (origin: string): 'grant' | 'deny' | 'prompt' => {
+      const grantType = this.props.mediaCapturePermissionGrantType ?? 'prompt';
+      const sameHost = new URL(origin).host === (this.url ? new URL(this.url).host : '');
+      switch (grantType) {
+        case 'grantIfSameHostElsePrompt':
+          return sameHost ? 'grant' : 'prompt';
+        case 'grantIfSameHostElseDeny':
+          return sameHost ? 'grant' : 'deny';
+        case 'grant':
+          return 'grant';
+        case 'deny':
+          return 'deny';
+        default:
+          return 'prompt';
+      }
+    },
+  };
+
+  // ---- Commands (RNCWebViewManagerImpl.kt receiveCommand, RNCWebView.mm) ----
+
+  command(name: string, args: unknown[]): void {
+    this.commands.push([name, ...args]);
+    if (name === 'injectJavaScript') this.scripts.push(String(args[0]));
+    if (name === 'reload') this.loads.push({ kind: 'reload' });
+    // iOS loadUrl is empty ("android only").
+    if (name === 'loadUrl' && Platform.OS === 'android') {
+      this.loads.push({ kind: 'url', url: canonical(String(args[0])), method: 'GET' });
+    }
+  }
+}
+
+/** Everything the scripted native side shares: views and the navigation locks. */
+export const scripted = {
+  views: [] as ScriptedWebView[],
+  nextLock: 1,
+  answers: new Map<number, boolean>(),
+
+  reset(): void {
+    this.views.length = 0;
+    this.nextLock = 1;
+    this.answers.clear();
+  },
+
+  /** The one mounted native view. */
+  view(): ScriptedWebView {
+    const live = this.views.filter((v) => v.mounted);
+    if (live.length !== 1) throw new Error(`${live.length} native web views are mounted`);
+    return live[0];
+  },
+
+  /** Android ShouldOverrideUrlLoadingLock.getNewLock; iOS RNCWebViewDecisionManager.setDecisionHandler. */
+  newLock(): number {
+    return this.nextLock++;
+  },
+
+  /** The answer given for a lock so far, removing the lock (undefined: none yet). */
+  takeAnswer(lock: number): boolean | undefined {
+    const answer = this.answers.get(lock);
+    this.answers.delete(lock);
+    return answer;
+  },
+};
+
+function RNCWebView({ ref, ...props }: Props & { ref?: unknown }) {
+  const [view] = useState(() => {
+    const created = new ScriptedWebView();
+    scripted.views.push(created);
+    return created;
+  });
+  useImperativeHandle(ref as never, () => view, [view]);
+  useLayoutEffect(() => view.rendered(props));
+  useEffect(() => () => view.unmounted(), [view]);
+  return createElement(View, { testID: props.testID, style: props.style });
+}
+
+const commandNames = [
+  'goBack',
+  'goForward',
+  'reload',
+  'stopLoading',
+  'injectJavaScript',
+  'requestFocus',
+  'postMessage',
+  'loadUrl',
+  'clearFormData',
+  'clearCache',
+  'clearHistory',
+];
+
+/** Stands in for lib/RNCWebViewNativeComponent.js: the component and its commands. */
+export const nativeComponentModule = {
+  __esModule: true,
+  default: RNCWebView,
+  Commands: Object.fromEntries(
+    commandNames.map((name) => [
+      name,
+      (ref: ScriptedWebView, ...args: unknown[]) => ref.command(name, args),
+    ]),
+  ),
+};
+
+/** Stands in for lib/NativeRNCWebViewModule.js (RNCWebViewModuleImpl.java, RNCWebViewModule.mm). */
+export const nativeModule = {
+  __esModule: true,
+  default: {
+    isFileUploadSupported: () => Promise.resolve(true),
+    shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number): void {
+      scripted.answers.set(lockIdentifier, shouldStart);
+    },
+  },
+};
