@@ -14,8 +14,8 @@ const { join } = require('node:path');
 
 const STAMP = 'preview-build.json';
 
-/** Folders whose files go into the bundle or its assets. */
-const SOURCE_DIRS = ['src', 'assets'];
+/** Folders whose files go into the bundle or its assets (patches change libraries in it). */
+const SOURCE_DIRS = ['src', 'assets', 'patches'];
 /** Tests beside the sources, which never go into the bundle. */
 const TEST_FILE = /\.test\.tsx?$/;
 /** Files that decide how the bundle is made. */
@@ -28,6 +28,13 @@ const SOURCE_FILES = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  // Expo reads EXPO_PUBLIC_ settings from these too.
+  '.env',
+  '.env.local',
+  '.env.development',
+  '.env.development.local',
+  '.env.production',
+  '.env.production.local',
 ];
 /** Settings the export reads from the environment. */
 const SETTING_PREFIXES = ['EXPO_PUBLIC_'];

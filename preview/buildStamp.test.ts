@@ -54,6 +54,8 @@ test.each<[string, () => void, boolean]>([
   ['an asset changes', () => write('assets/icones/pix.png', 'png2'), true],
   ['the app config changes', () => write('app.config.ts', 'export default { a: 1 };'), true],
   ['the lock file changes', () => write('package-lock.json', '{"a":1}'), true],
+  ['a library patch is added', () => write('patches/some-lib+1.0.0.patch', 'diff'), true],
+  ['a .env file appears', () => write('.env', 'EXPO_PUBLIC_X=1'), true],
   ['a test beside the sources changes', () => write('src/main.test.ts', ''), false],
   ['a file outside the sources changes', () => write('docs/notes.md', 'x'), false],
 ])('%s: a new export is needed: %s', (_what, change, needed) => {
