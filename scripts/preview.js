@@ -23,7 +23,6 @@ const { join, resolve } = require('node:path');
 
 const { APP_PATH, isAppRequest, serveAppFile } = require('../preview/appPath');
 const { isCurrent, sourceHash, writeStamp } = require('../preview/buildStamp');
-const { createDemoPortal } = require('../preview/portal/demoPortal');
 
 const ROOT = resolve(__dirname, '..');
 const HOST = '127.0.0.1';
@@ -169,7 +168,9 @@ async function main() {
   const origin = `http://${HOST}:${options.port}`;
   let ready = false;
 
-  const demo = options.portal ? null : createDemoPortal();
+  // The demo portal is loaded with its first request, not on the way to the Preview: line.
+  let demo = null;
+  const demoPortal = () => (demo ??= require('../preview/portal/demoPortal').createDemoPortal());
   // Loaded only when needed: the proxy library costs a warm start more than the rest of it.
   const forward = options.portal
     ? require('../preview/portalProxy').createPortalProxy(options.portal, origin)
@@ -180,11 +181,13 @@ async function main() {
       forward.web(req, res);
       return;
     }
-    demo.handle(req, res, url).catch((error) => {
-      console.error(error);
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
+    demoPortal()
+      .handle(req, res, url)
+      .catch((error) => {
+        console.error(error);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
   };
 
   const server = http.createServer((req, res) => {
@@ -234,18 +237,22 @@ async function main() {
     setTimeout(() => process.exit(0), 2000).unref();
   };
 
-  if (options.serve) {
-    // Take the port first: the portal answers while the app is being built.
-    await new Promise((done, reject) => {
-      server.once('error', reject);
-      server.listen(options.port, HOST, done);
-    }).catch((error) => fail(`cannot listen on ${origin}: ${error.message}`));
+  // Take the port first: the portal answers while the app is being built.
+  // The sources are checked while the port is being taken.
+  const listening = options.serve
+    ? new Promise((done, reject) => {
+        server.once('error', reject);
+        server.listen(options.port, HOST, done);
+      })
+    : null;
+  const hash = options.build ? sourceHash(ROOT, process.env, BUILD_SETTINGS) : null;
+  if (listening) {
+    await listening.catch((error) => fail(`cannot listen on ${origin}: ${error.message}`));
     process.on('SIGINT', () => stop('SIGINT'));
     process.on('SIGTERM', () => stop('SIGTERM'));
   }
 
   if (options.build) {
-    const hash = sourceHash(ROOT, process.env, BUILD_SETTINGS);
     if (isCurrent(options.out, hash)) {
       console.log(`preview: the export in ${options.out} is up to date`);
     } else {
