@@ -4,19 +4,13 @@
  * offline page and the hand-offs are in offlineAndHandOff.e2e.ts, so that the
  * two files run side by side).
  */
-import { type Browser } from 'playwright-core';
-
-import { launchChromium } from '../test/chromium';
 import {
   expectInOrder,
   getJson,
   logIn,
-  openApp,
   screenshot,
-  startPreview,
+  setUpPreview,
   waitForLoginPage,
-  type App,
-  type Preview,
 } from './harness';
 
 const ids = {
@@ -38,33 +32,15 @@ interface Registration {
   body: string;
 }
 
-let browser: Browser;
-let preview: Preview;
-let origin: string;
-let app: App | null = null;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  preview = await startPreview();
-  origin = preview.origin;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
+const e2e = setUpPreview();
+const { origin } = e2e;
 
 beforeEach(async () => {
   await getJson(`${origin}/__demo/reset`, { method: 'POST' });
 });
 
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
 test('typical run: splash, log-in page, log in, bell, registration, success dialog', async () => {
-  app = await openApp(browser, origin);
+  const app = await e2e.openApp();
   const { page, frame } = app;
 
   await page.getByTestId(ids.splash).waitFor({ state: 'visible' });
@@ -131,9 +107,8 @@ test('typical run: splash, log-in page, log in, bell, registration, success dial
 });
 
 test('the wallet sheet opens and its option loads the deposit page', async () => {
-  app = await openApp(browser, origin);
+  const app = await e2e.openAtLoginPage();
   const { page, frame } = app;
-  await waitForLoginPage(app, origin);
 
   await page.getByTestId(ids.wallet).click();
   const sheet = page.getByTestId(ids.sheet);
@@ -158,9 +133,8 @@ test('the wallet sheet opens and its option loads the deposit page', async () =>
 });
 
 test('the bell before log-in shows the log-in warning and keeps the badge', async () => {
-  app = await openApp(browser, origin);
+  const app = await e2e.openAtLoginPage();
   const { page } = app;
-  await waitForLoginPage(app, origin);
 
   await page.getByTestId(ids.bell).click();
   const dialog = page.getByTestId(ids.dialog);

@@ -7,33 +7,11 @@
  */
 import { readFile } from 'node:fs/promises';
 
-import { type Browser, type Download } from 'playwright-core';
+import { type Download } from 'playwright-core';
 
-import { launchChromium } from '../test/chromium';
-import {
-  getJson,
-  logIn,
-  openApp,
-  startPreview,
-  waitForLoginPage,
-  type App,
-  type Preview,
-} from './harness';
+import { getJson, setUpPreview } from './harness';
 
-let browser: Browser;
-let preview: Preview;
-let app: App | null = null;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  preview = await startPreview();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-  await preview?.stop();
-});
+const e2e = setUpPreview();
 
 /** Names the demo portal gives its boleto (preview/portal/boleto.js). */
 const SERVED_BOLETO_NAME = 'boleto-0042.pdf';
@@ -42,13 +20,10 @@ const PAGE_BOLETO_NAME = 'boleto-0042-gerado.pdf';
 const bytesOf = async (download: Download) => readFile((await download.path()) as string);
 
 test('the boleto PDF reaches the user both ways, and the page stays', async () => {
-  const { origin } = preview;
+  const { origin } = e2e;
   await getJson(`${origin}/__demo/reset`, { method: 'POST' });
-  app = await openApp(browser, origin);
+  const app = await e2e.openLoggedIn();
   const { page, frame } = app;
-  await waitForLoginPage(app, origin);
-  await logIn(app);
-  await app.waitForLine('👤 Usuário logado: 1042');
 
   await page.getByTestId('main.bottom_bar.wallet').click();
   await page.getByTestId('sheet.option.Gerar Boleto').click();

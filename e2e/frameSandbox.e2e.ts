@@ -10,10 +10,9 @@ import { once } from 'node:events';
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { type Browser, type FrameLocator } from 'playwright-core';
+import { type FrameLocator } from 'playwright-core';
 
-import { launchChromium } from '../test/chromium';
-import { openApp, startPreview, type App, type Preview } from './harness';
+import { setUpPreview, type App } from './harness';
 
 const html = (title: string, body: string) =>
   `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8">` +
@@ -29,17 +28,13 @@ function listen(handler: http.RequestListener): Promise<http.Server> {
 const origin = (server: http.Server) =>
   `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-let browser: Browser;
 let portal: http.Server;
 let foreign: http.Server;
-let preview: Preview;
 let app: App | null = null;
 /** Paths the foreign server was asked for. */
 let foreignHits: string[] = [];
 
 beforeAll(async () => {
-  browser = await launchChromium();
-
   // The foreign site: a page that tries to take the top window, on its own
   // ("?quando=carga") or when its button is tapped ("?quando=toque").
   foreign = await listen((req, res) => {
@@ -82,26 +77,19 @@ beforeAll(async () => {
       res.end(html('Portal de teste', ''));
     }
   });
-  preview = await startPreview(['--portal', origin(portal)]);
 });
 
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-  await preview?.stop();
+const e2e = setUpPreview(() => ['--portal', origin(portal)]);
+
+afterAll(() => {
   portal?.close();
   foreign?.close();
 });
 
 beforeEach(async () => {
   foreignHits = [];
-  app = await openApp(browser, preview.origin);
-  await app.waitForLine(`✅ Página carregada: ${preview.origin}/login.php`, { timeout: 20000 });
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
+  app = await e2e.openApp();
+  await app.waitForLine(`✅ Página carregada: ${e2e.origin}/login.php`, { timeout: 20000 });
 });
 
 /** Loads an address into the portal frame as a link of the portal page would. */
@@ -129,7 +117,7 @@ test.each([
     await follow(
       current,
       framed
-        ? `${preview.origin}/moldura.php?quando=${when}`
+        ? `${e2e.origin}/moldura.php?quando=${when}`
         : `${origin(foreign)}/pagina.html?quando=${when}`,
     );
     const foreignFrame: FrameLocator = framed
@@ -141,8 +129,8 @@ test.each([
     // Time for a navigation of the top window to start and commit, had it been allowed.
     await current.page.waitForTimeout(1500);
 
-    expect(current.page.url()).toBe(preview.origin + '/');
-    expect(current.page.mainFrame().url()).toBe(preview.origin + '/');
+    expect(current.page.url()).toBe(e2e.origin + '/');
+    expect(current.page.mainFrame().url()).toBe(e2e.origin + '/');
     await expect(current.page.getByTestId('main.bottom_bar').isVisible()).resolves.toBe(true);
     expect(foreignHits).not.toContain('/tomada.html');
   },

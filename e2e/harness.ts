@@ -2,24 +2,27 @@
  * Helpers of the end-to-end tests: the preview as a child process, the app in
  * a phone-sized Chromium page, and the app's log lines as the page prints them.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
 
+import { launchChromium } from '../test/chromium';
 import { EXPORT_DIR, ORIGIN, PREVIEW_PORT, ROOT, SCREENSHOTS } from './config';
 
-export interface Preview {
-  origin: string;
+export interface ChildServer {
   output(): string;
   stop(): Promise<void>;
 }
 
+export interface Preview extends ChildServer {
+  origin: string;
+}
+
 /** Starts `scripts/preview.js` on the built export and waits for its "Preview:" line. */
-export function startPreview(args: string[] = []): Promise<Preview> {
-  const child: ChildProcess = spawn(
-    process.execPath,
+export async function startPreview(args: string[] = []): Promise<Preview> {
+  const child = await _startChild(
     [
       'scripts/preview.js',
       '--no-build',
@@ -29,46 +32,23 @@ export function startPreview(args: string[] = []): Promise<Preview> {
       EXPORT_DIR,
       ...args,
     ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    (line) => line === `Preview: ${ORIGIN}/`,
+    'The preview',
   );
-  let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const preview: Preview = {
-    origin: ORIGIN,
-    output: () => output,
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-      await exited;
-    },
-  };
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      void preview.stop();
-      reject(new Error(`The preview did not start:\n${output}`));
-    }, 15000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      if (output.split('\n').includes(`Preview: ${ORIGIN}/`)) {
-        clearTimeout(timer);
-        resolve(preview);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The preview exited (${code}):\n${output}`));
-    });
-  });
-}
-
-export interface ChildServer {
-  output(): string;
-  stop(): Promise<void>;
+  return { origin: ORIGIN, ...child };
 }
 
 /** Starts `node ARGS` in the project folder and waits for a line that starts with `ready`. */
 export function startNodeServer(args: string[], ready: string): Promise<ChildServer> {
+  return _startChild(args, (line) => line.startsWith(ready), `node ${args.join(' ')}`);
+}
+
+/** Starts `node ARGS` in the project folder and waits (15 s at most) for a line that `isReady`. */
+function _startChild(
+  args: string[],
+  isReady: (line: string) => boolean,
+  name: string,
+): Promise<ChildServer> {
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -82,11 +62,11 @@ export function startNodeServer(args: string[], ready: string): Promise<ChildSer
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       void server.stop();
-      reject(new Error(`node ${args.join(' ')} did not start:\n${output}`));
+      reject(new Error(`${name} did not start:\n${output}`));
     }, 15000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString('utf8');
-      if (output.split('\n').some((line) => line.startsWith(ready))) {
+      if (output.split('\n').some(isReady)) {
         clearTimeout(timer);
         resolve(server);
       }
@@ -95,7 +75,7 @@ export function startNodeServer(args: string[], ready: string): Promise<ChildSer
     child.stderr?.on('data', onData);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`node ${args.join(' ')} exited (${code}):\n${output}`));
+      reject(new Error(`${name} exited (${code}):\n${output}`));
     });
   });
 }
@@ -187,6 +167,108 @@ export async function logIn(app: App, user = 'demo', password = 'demo123'): Prom
   await app.frame.locator('#usuario').fill(user);
   await app.frame.locator('#senha').fill(password);
   await app.frame.locator('#entrar').click();
+}
+
+export interface BrowserSession {
+  /** This file's Chromium, launched before its first test and closed after its last. */
+  readonly browser: Browser;
+  /** Opens the app on `origin` (see `openApp`); it is closed after the test. */
+  openApp(origin: string): Promise<App>;
+  /** Starts a preview (see `startPreview`); it is stopped after the test, after its apps. */
+  startPreview(args?: string[]): Promise<Preview>;
+}
+
+/**
+ * One Chromium for the tests of a file. Call it at the top of the file: it
+ * adds the hooks that launch and close the browser and, after each test,
+ * close what the test opened through it, the last opened first.
+ */
+export function setUpBrowser(): BrowserSession {
+  let browser: Browser | undefined;
+  const opened: { close(): Promise<void> }[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterEach(async () => {
+    for (const item of opened.splice(0).reverse()) await item.close();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  const current = (): Browser => {
+    if (!browser) throw new Error('The browser is launched in beforeAll.');
+    return browser;
+  };
+  return {
+    get browser() {
+      return current();
+    },
+    async openApp(origin) {
+      const app = await openApp(current(), origin);
+      opened.push(app);
+      return app;
+    },
+    async startPreview(args) {
+      const preview = await startPreview(args);
+      opened.push({ close: () => preview.stop() });
+      return preview;
+    },
+  };
+}
+
+export interface PreviewSession {
+  /** This file's Chromium, launched before its first test and closed after its last. */
+  readonly browser: Browser;
+  /** This file's preview, started before its first test and stopped after its last. */
+  readonly preview: Preview;
+  /** The preview's address (known before it starts). */
+  readonly origin: string;
+  /** Opens the app on the preview; it is closed after the test. */
+  openApp(): Promise<App>;
+  /** Opens the app and waits for the log-in page (`waitForLoginPage`). */
+  openAtLoginPage(): Promise<App>;
+  /** Opens the app and logs in to the demo portal as its demo user (id 1042). */
+  openLoggedIn(): Promise<App>;
+}
+
+/**
+ * One Chromium and one preview for the tests of a file (see `setUpBrowser`).
+ * `args` go to `startPreview`; a function is called in beforeAll, after the
+ * file's own beforeAll hooks added before this call (servers the preview
+ * forwards to, say).
+ */
+export function setUpPreview(args: string[] | (() => string[]) = []): PreviewSession {
+  const session = setUpBrowser();
+  let preview: Preview | undefined;
+  beforeAll(async () => {
+    preview = await startPreview(typeof args === 'function' ? args() : args);
+  });
+  afterAll(async () => {
+    await preview?.stop();
+  });
+  const openAtLoginPage = async (): Promise<App> => {
+    const app = await session.openApp(ORIGIN);
+    await waitForLoginPage(app, ORIGIN);
+    return app;
+  };
+  return {
+    get browser() {
+      return session.browser;
+    },
+    get preview() {
+      if (!preview) throw new Error('The preview is started in beforeAll.');
+      return preview;
+    },
+    origin: ORIGIN,
+    openApp: () => session.openApp(ORIGIN),
+    openAtLoginPage,
+    async openLoggedIn() {
+      const app = await openAtLoginPage();
+      await logIn(app);
+      await app.waitForLine('👤 Usuário logado: 1042');
+      return app;
+    },
+  };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

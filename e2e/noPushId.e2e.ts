@@ -2,41 +2,14 @@
  * `--no-push-id`: the push service never assigns a subscription id. Activation
  * still ends with the success dialog, after both reads, without a registration.
  */
-import { type Browser } from 'playwright-core';
+import { getJson, setUpPreview } from './harness';
 
-import { launchChromium } from '../test/chromium';
-import {
-  getJson,
-  logIn,
-  openApp,
-  startPreview,
-  waitForLoginPage,
-  type App,
-  type Preview,
-} from './harness';
-
-let browser: Browser;
-let preview: Preview;
-let app: App | null = null;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  preview = await startPreview(['--no-push-id']);
-});
-
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-  await preview?.stop();
-});
+const e2e = setUpPreview(['--no-push-id']);
 
 test('without a subscription id the success dialog still opens, and nothing is registered', async () => {
-  const { origin } = preview;
-  app = await openApp(browser, origin);
+  const { origin } = e2e;
+  const app = await e2e.openLoggedIn();
   const { page } = app;
-  await waitForLoginPage(app, origin);
-  await logIn(app);
-  await app.waitForLine('👤 Usuário logado: 1042');
 
   const tapped = Date.now();
   await page.getByTestId('main.bottom_bar.Notificações').click();

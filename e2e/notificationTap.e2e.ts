@@ -3,16 +3,12 @@
  * of the preview: `window.zendrixPreview` for taps while the app is shown and
  * for a new subscription id, `--tap` for a tap that starts the app.
  */
-import { type Browser } from 'playwright-core';
-
 import { type PreviewPushControl } from '../src/services/pushClient.web';
-import { launchChromium } from '../test/chromium';
 import {
   expectInOrder,
   getJson,
   logIn,
-  openApp,
-  startPreview,
+  setUpBrowser,
   waitForLoginPage,
   type App,
   type Preview,
@@ -22,24 +18,10 @@ interface Registration {
   body: string;
 }
 
-let browser: Browser;
+/** The browser is the whole file's; each test starts its own preview (one with `--tap`). */
+const e2e = setUpBrowser();
 let preview: Preview | null = null;
 let app: App | null = null;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-  await preview?.stop();
-  preview = null;
-});
 
 /** What the push stand-in would report on a phone, driven from the test. */
 function push(app: App) {
@@ -61,8 +43,8 @@ function push(app: App) {
 
 describe('while the app is shown', () => {
   beforeEach(async () => {
-    preview = await startPreview();
-    app = await openApp(browser, preview.origin);
+    preview = await e2e.startPreview();
+    app = await e2e.openApp(preview.origin);
     await waitForLoginPage(app, preview.origin);
     await logIn(app);
     await app.waitForLine(`✅ Página carregada: ${preview.origin}/dashboard_user.php`);
@@ -122,9 +104,8 @@ describe('while the app is shown', () => {
 });
 
 test('a tap that starts the app opens its page after the log-in page has loaded', async () => {
-  preview = await startPreview(['--tap', '/premiacoes.php']);
-  const { origin } = preview;
-  app = await openApp(browser, origin);
+  const { origin } = await e2e.startPreview(['--tap', '/premiacoes.php']);
+  const app = await e2e.openApp(origin);
   const page = `${origin}/premiacoes.php`;
   await app.waitForLine(`✅ Página carregada: ${page}`, { timeout: 20000 });
   expectInOrder(

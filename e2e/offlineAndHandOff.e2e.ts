@@ -2,18 +2,7 @@
  * The app in Chromium against the demo portal: the offline page and its
  * retry, and the hand-off of links and new windows.
  */
-import { type Browser } from 'playwright-core';
-
-import { launchChromium } from '../test/chromium';
-import {
-  expectInOrder,
-  getJson,
-  openApp,
-  startPreview,
-  waitForLoginPage,
-  type App,
-  type Preview,
-} from './harness';
+import { expectInOrder, getJson, setUpPreview } from './harness';
 
 const ids = {
   spinner: 'main.spinner',
@@ -21,35 +10,16 @@ const ids = {
   awards: 'main.bottom_bar.Premiações',
 } as const;
 
-let browser: Browser;
-let preview: Preview;
-let origin: string;
-let app: App | null = null;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  preview = await startPreview();
-  origin = preview.origin;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
+const e2e = setUpPreview();
+const { origin } = e2e;
 
 beforeEach(async () => {
   await getJson(`${origin}/__demo/reset`, { method: 'POST' });
 });
 
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
 test('an unreachable portal shows the offline page (-6), and its retry loads the log-in page', async () => {
-  app = await openApp(browser, origin);
+  const app = await e2e.openAtLoginPage();
   const { page, frame } = app;
-  await waitForLoginPage(app, origin);
 
   await getJson(`${origin}/__demo/offline`, { method: 'POST' });
   const before = app.lines.length;
@@ -79,9 +49,8 @@ test('an unreachable portal shows the offline page (-6), and its retry loads the
 });
 
 test('a browser without network shows the offline page (-1009)', async () => {
-  app = await openApp(browser, origin);
+  const app = await e2e.openAtLoginPage();
   const { page, frame, context } = app;
-  await waitForLoginPage(app, origin);
 
   await context.setOffline(true);
   const before = app.lines.length;
@@ -103,9 +72,8 @@ test('a browser without network shows the offline page (-1009)', async () => {
 });
 
 test('tel: and mailto: links go to the system; the frame stays on its page', async () => {
-  app = await openApp(browser, origin);
+  const app = await e2e.openAtLoginPage();
   const { frame } = app;
-  await waitForLoginPage(app, origin);
 
   const before = app.lines.length;
   await frame.locator('#link-tel').click();
@@ -128,9 +96,8 @@ test('tel: and mailto: links go to the system; the frame stays on its page', asy
 });
 
 test('a new-window link and window.open go to the system; no window of the app opens', async () => {
-  app = await openApp(browser, origin);
+  const app = await e2e.openAtLoginPage();
   const { page, frame, context } = app;
-  await waitForLoginPage(app, origin);
 
   const before = app.lines.length;
   const opened = context.waitForEvent('page');

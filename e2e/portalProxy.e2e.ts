@@ -6,10 +6,7 @@ import { once } from 'node:events';
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { type Browser } from 'playwright-core';
-
-import { launchChromium } from '../test/chromium';
-import { expectInOrder, openApp, startPreview, type App, type Preview } from './harness';
+import { expectInOrder, setUpPreview } from './harness';
 
 interface Received {
   method: string;
@@ -78,28 +75,24 @@ function startTestPortal(): Promise<http.Server> {
   return once(server, 'listening').then(() => server);
 }
 
-let browser: Browser;
 let portal: http.Server;
-let preview: Preview;
-let app: App | null = null;
 
 beforeAll(async () => {
-  browser = await launchChromium();
   portal = await startTestPortal();
-  const { port } = portal.address() as AddressInfo;
-  preview = await startPreview(['--portal', `http://127.0.0.1:${port}`]);
 });
 
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-  await preview?.stop();
+const e2e = setUpPreview(() => [
+  '--portal',
+  `http://127.0.0.1:${(portal.address() as AddressInfo).port}`,
+]);
+
+afterAll(() => {
   portal?.close();
 });
 
 test('--portal: the app shows the other portal and registers with its endpoint', async () => {
-  const { origin } = preview;
-  app = await openApp(browser, origin);
+  const { origin } = e2e;
+  const app = await e2e.openApp();
   const { page: tab, frame } = app;
 
   await app.waitForLine(`✅ Página carregada: ${origin}/login.php`, { timeout: 20000 });

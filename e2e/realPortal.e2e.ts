@@ -5,55 +5,38 @@
  * script and WebSocket, a page with a strict script policy, links inside a
  * frame of a portal page, and the frame leaving for another origin.
  */
-import { type Browser } from 'playwright-core';
-
-import { launchChromium } from '../test/chromium';
 import { sparePort } from './config';
 import {
   expectInOrder,
-  openApp,
+  setUpPreview,
   startNodeServer,
-  startPreview,
   type App,
   type ChildServer,
-  type Preview,
 } from './harness';
 
 const CADERNO_PORT = sparePort(1);
 const CADERNO = `http://127.0.0.1:${CADERNO_PORT}`;
 
-let browser: Browser;
 let caderno: ChildServer;
-let preview: Preview;
-let origin: string;
 let app: App | null = null;
 
 beforeAll(async () => {
-  [browser, caderno] = await Promise.all([
-    launchChromium(),
-    startNodeServer(
-      ['preview/examples/notesPortal.mjs', '--port', String(CADERNO_PORT)],
-      'Caderno: ',
-    ),
-  ]);
-  preview = await startPreview(['--portal', CADERNO]);
-  origin = preview.origin;
+  caderno = await startNodeServer(
+    ['preview/examples/notesPortal.mjs', '--port', String(CADERNO_PORT)],
+    'Caderno: ',
+  );
 });
+
+const e2e = setUpPreview(['--portal', CADERNO]);
+const { origin } = e2e;
 
 afterAll(async () => {
-  await browser?.close();
-  await preview?.stop();
   await caderno?.stop();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
 });
 
 /** Opens the app, which starts at /login.php, and logs in on Caderno's own form. */
 async function openAndLogIn(): Promise<App> {
-  app = await openApp(browser, origin);
+  app = await e2e.openApp();
   await app.waitForLine(`✅ Página carregada: ${origin}/entrar`, { timeout: 20000 });
   await app.frame.locator('#usuario').fill('ana');
   await app.frame.locator('#senha').fill('ana123');

@@ -3,32 +3,11 @@
  * again asks the network for none of them, and with the portal unreachable or
  * the browser offline the sheet still shows every icon.
  */
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { launchChromium } from '../test/chromium';
-import {
-  getJson,
-  openApp,
-  startPreview,
-  waitForLoginPage,
-  type App,
-  type Preview,
-} from './harness';
+import { getJson, setUpPreview } from './harness';
 
-let browser: Browser;
-let preview: Preview;
-let app: App | null = null;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  preview = await startPreview();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-  await preview?.stop();
-});
+const e2e = setUpPreview();
 
 /** Opens the sheet and answers, once its icons have settled, how many of them show a picture. */
 async function iconsShown(page: Page): Promise<{ shown: number; total: number }> {
@@ -60,10 +39,9 @@ async function countIconFetches(page: Page): Promise<() => number> {
 }
 
 test('the sheet shows its icons from the cache, with the portal down and with the browser offline', async () => {
-  const { origin } = preview;
+  const { origin } = e2e;
   await getJson(`${origin}/__demo/reset`, { method: 'POST' });
-  app = await openApp(browser, origin);
-  await waitForLoginPage(app, origin);
+  const app = await e2e.openAtLoginPage();
   const all = { shown: 6, total: 6 };
   await expect(iconsShown(app.page)).resolves.toEqual(all);
 
