@@ -6,12 +6,9 @@
  *
  * @jest-environment node
  */
-import { createServer, type Server } from 'node:http';
-import { type AddressInfo } from 'node:net';
+import { type Page } from 'playwright-core';
 
-import { type Browser, type Page } from 'playwright-core';
-
-import { launchChromium } from '../../../test/chromium';
+import { pageEnvironment } from '../../../test/pageServer';
 import { BRIDGE_SCRIPT } from './bridgeScript';
 
 jest.setTimeout(20000);
@@ -35,35 +32,7 @@ interface HandlerCallRecord {
 
 // ---- One browser and one server for the whole file, started by the first test ----
 
-let environment: Promise<{ browser: Browser; server: Server; baseUrl: string }> | undefined;
-const pageBodies = new Map<string, string>();
-
-async function startEnvironment() {
-  const server = createServer((request, response) => {
-    const body = pageBodies.get(request.url ?? '');
-    if (body === undefined) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    response.end(
-      `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body>${body}</body></html>`,
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const browser = await launchChromium();
-  return { browser, server, baseUrl: `http://127.0.0.1:${port}` };
-}
-
-afterAll(async () => {
-  if (environment === undefined) return;
-  const { browser, server } = await environment;
-  await browser.close();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-let nextPageNumber = 0;
+const environment = pageEnvironment();
 
 interface TestPage {
   page: Page;
@@ -83,10 +52,8 @@ async function openPage(
   body: string,
   { handlerCall = true, initScript = '' }: { handlerCall?: boolean; initScript?: string } = {},
 ): Promise<TestPage> {
-  environment ??= startEnvironment();
-  const { browser, baseUrl } = await environment;
-  const path = `/page-${++nextPageNumber}.html`;
-  pageBodies.set(path, body);
+  const { browser, origin, serve } = await environment();
+  const path = serve(body);
 
   const page = await browser.newPage();
   const consoleLines: string[] = [];
@@ -94,7 +61,7 @@ async function openPage(
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.addInitScript((handlerCall ? RECORDING_HANDLER_CALL : '') + initScript);
-  await page.goto(baseUrl + path);
+  await page.goto(origin + path);
 
   const handlerCalls = () =>
     page.evaluate<HandlerCallRecord[]>('window.__calls ? window.__calls.slice() : []');

@@ -7,12 +7,9 @@
  *
  * @jest-environment node
  */
-import { createServer, type Server } from 'node:http';
-import { type AddressInfo } from 'node:net';
+import { type Page } from 'playwright-core';
 
-import { type Browser, type Page } from 'playwright-core';
-
-import { launchChromium } from '../../../test/chromium';
+import { pageEnvironment } from '../../../test/pageServer';
 import { FILE_SCRIPT, fetchFileScript } from './fileScript';
 import { fileNameFor, parsePageFileMessage, type PageFileMessage } from './portalFiles';
 import { MAX_FILE_BYTES } from './portalPage';
@@ -35,17 +32,14 @@ const RECORDING_HANDLER_CALL = `
 
 // ---- One browser and one server for the whole file, started by the first test ----
 
-let environment: Promise<{ browser: Browser; server: Server; port: number }> | undefined;
-const pageBodies = new Map<string, string>();
-
-async function startEnvironment() {
-  const server = createServer((request, response) => {
+const environment = pageEnvironment({
+  route(request, response) {
     const path = request.url ?? '';
     if (path === '/files/boleto.php') {
       // The portal's session decides, as for a real boleto.
       if (!(request.headers.cookie ?? '').includes('sessao=ok')) {
         response.writeHead(403, { 'Content-Type': 'text/plain' }).end('sem sessão');
-        return;
+        return true;
       }
       response.writeHead(200, {
         'Content-Type': 'application/pdf',
@@ -53,7 +47,7 @@ async function startEnvironment() {
         'Content-Length': PDF_BYTES.length,
       });
       response.end(PDF_BYTES);
-      return;
+      return true;
     }
     if (path === '/files/anexo.pdf') {
       response.writeHead(200, {
@@ -61,34 +55,13 @@ async function startEnvironment() {
         'Content-Disposition': 'attachment',
       });
       response.end(PDF_BYTES);
-      return;
+      return true;
     }
-    const body = pageBodies.get(path);
-    if (body === undefined) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Set-Cookie': 'sessao=ok; Path=/; HttpOnly',
-    });
-    response.end(
-      `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body>${body}</body></html>`,
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { browser: await launchChromium(), server, port };
-}
-
-afterAll(async () => {
-  if (environment === undefined) return;
-  const { browser, server } = await environment;
-  await browser.close();
-  await new Promise((resolve) => server.close(resolve));
+    return false;
+  },
+  pageHeaders: { 'Set-Cookie': 'sessao=ok; Path=/; HttpOnly' },
+  closePagesAfterEach: true,
 });
-
-let nextPageNumber = 0;
 
 interface TestPage {
   page: Page;
@@ -101,11 +74,8 @@ interface TestPage {
 
 /** Opens a page with `body` and evaluates the file script in it, as after a load stop. */
 async function openPage(body: string): Promise<TestPage> {
-  environment ??= startEnvironment();
-  const { browser, port } = await environment;
-  const origin = `http://127.0.0.1:${port}`;
-  const path = `/page-${++nextPageNumber}.html`;
-  pageBodies.set(path, body);
+  const { browser, origin, serve } = await environment();
+  const path = serve(body);
   const page = await browser.newPage();
   await page.addInitScript(RECORDING_HANDLER_CALL);
   await page.goto(origin + path);
@@ -127,12 +97,6 @@ async function openPage(body: string): Promise<TestPage> {
     },
   };
 }
-
-afterEach(async () => {
-  if (environment === undefined) return;
-  const { browser } = await environment;
-  await Promise.all(browser.contexts().flatMap((c) => c.pages().map((p) => p.close())));
-});
 
 /** The one file handed over, read as the app reads it. */
 function handedOver(calls: unknown[][]): PageFileMessage & { name: string; bytes?: Buffer } {
@@ -246,9 +210,8 @@ test('the app has the page fetch a file the portal served', async () => {
 });
 
 test('a page without the file script reports the file it was asked for as not had', async () => {
-  environment ??= startEnvironment();
-  const { browser, port } = await environment;
-  pageBodies.set('/sem-script.html', '<p>Carregando</p>');
+  const { browser, port, serve } = await environment();
+  serve('<p>Carregando</p>', '/sem-script.html');
   const page = await browser.newPage();
   await page.addInitScript(RECORDING_HANDLER_CALL);
   await page.goto(`http://127.0.0.1:${port}/sem-script.html`);
@@ -259,7 +222,7 @@ test('a page without the file script reports the file it was asked for as not ha
 
 test('a file the page cannot have is reported with its reason', async () => {
   const { page, settledCalls } = await openPage('<p>Painel</p>');
-  const { port } = await environment!;
+  const { port } = await environment();
   await page.evaluate(fetchFileScript(`http://127.0.0.1:${port}/nada.pdf`));
   const file = handedOver(await settledCalls(1));
   expect(file).toMatchObject({ failed: 'HTTP 404', name: 'nada.pdf' });
@@ -289,7 +252,7 @@ test('over 25 MB, blob: and data: files are refused without their bytes', async 
 });
 
 test('links the script leaves alone: cancelled by the page, other origins, plain links', async () => {
-  const { port } = await (environment ??= startEnvironment());
+  const { port } = await environment();
   const { page, origin, settledCalls } = await openPage(`
     <a id="cancelado" href="data:text/plain,x" onclick="event.preventDefault(); window.own = true">cancelado</a>
     <a id="outro" href="http://localhost:${port}/files/anexo.pdf" download="anexo.pdf">outro site</a>
