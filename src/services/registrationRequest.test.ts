@@ -51,6 +51,20 @@ const headerValues = (arrival: Arrival, name: string) =>
     .filter(([key]) => key === name)
     .map(([, value]) => value);
 
+/**
+ * The one request that arrived: a POST to the registration API whose only
+ * header of ours is Content-Type "application/json".
+ */
+function theOneRegistration(): Arrival {
+  expect(arrivals).toHaveLength(1);
+  const [arrival] = arrivals;
+  expect([arrival.method, arrival.path]).toEqual(['POST', '/api/salvar_player_id.php']);
+  const ours = headerNames(arrival).filter((name) => !clientHeaderNames.includes(name));
+  expect(ours).toEqual(['content-type']);
+  expect(headerValues(arrival, 'content-type')).toEqual(['application/json']);
+  return arrival;
+}
+
 beforeAll(async () => {
   server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -114,12 +128,7 @@ describe('through push activation', () => {
 
   test('one POST to the API with Content-Type "application/json" as the only header of ours', async () => {
     await activate('p-1', 'u-1');
-    expect(arrivals).toHaveLength(1);
-    const [arrival] = arrivals;
-    expect([arrival.method, arrival.path]).toEqual(['POST', '/api/salvar_player_id.php']);
-    const ours = headerNames(arrival).filter((name) => !clientHeaderNames.includes(name));
-    expect(ours).toEqual(['content-type']);
-    expect(headerValues(arrival, 'content-type')).toEqual(['application/json']);
+    theOneRegistration();
     expect(lines).toEqual(['OneSignal ID enviado: p-1', 'Resposta do Servidor: 200']);
   });
 
@@ -206,12 +215,7 @@ describe('through a subscription change', () => {
     await NotificationService.saveUserId('1042');
     await changeId('p-1', 'p-2', 3);
 
-    expect(arrivals).toHaveLength(1);
-    const [arrival] = arrivals;
-    expect([arrival.method, arrival.path]).toEqual(['POST', '/api/salvar_player_id.php']);
-    const ours = headerNames(arrival).filter((name) => !clientHeaderNames.includes(name));
-    expect(ours).toEqual(['content-type']);
-    expect(headerValues(arrival, 'content-type')).toEqual(['application/json']);
+    const arrival = theOneRegistration();
     expect(arrival.body.toString('utf8')).toBe('{"playerId": "p-2", "userId": "1042"}');
     expect(lines).toEqual([
       '🔁 Inscrição de push renovada, reenviando ID: p-2',
