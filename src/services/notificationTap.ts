@@ -8,27 +8,14 @@
  * screen listens: the latest tap nobody heard is kept and handed to the next
  * listener, once.
  */
-type Listener = (address: string | null) => void;
+import { heldEvent } from './heldEvent';
 
-const listeners = new Set<Listener>();
-let unheard: { address: string | null } | null = null;
+const taps = heldEvent<string | null>();
 
 export function emitNotificationTap(address: string | null): void {
-  if (listeners.size === 0) {
-    unheard = { address };
-    return;
-  }
-  for (const listener of [...listeners]) listener(address);
+  taps.emit(address);
 }
 
-export function listenNotificationTap(listener: Listener): () => void {
-  listeners.add(listener);
-  if (unheard !== null) {
-    const { address } = unheard;
-    unheard = null;
-    listener(address);
-  }
-  return () => {
-    listeners.delete(listener);
-  };
+export function listenNotificationTap(listener: (address: string | null) => void): () => void {
+  return taps.listen(listener);
 }

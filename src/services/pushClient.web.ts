@@ -1,3 +1,4 @@
+import { heldEvent } from './heldEvent';
 import { type PushClient } from './pushClient';
 
 /**
@@ -34,10 +35,9 @@ export interface PreviewPushControl {
 
 let subscriptionId: string | null = null;
 let started = false;
-const tapListeners = new Set<(address: string | null) => void>();
+/** A tap before any listener is kept for the first one, as the SDK keeps a tap that started the app. */
+const taps = heldEvent<string | null>();
 const idListeners = new Set<(id: string) => void>();
-/** A tap before any listener, kept for the first one, as the SDK keeps a tap that started the app. */
-let heldTap: { address: string | null } | null = null;
 
 async function readConfig(): Promise<PreviewPushConfig> {
   const fallback: PreviewPushConfig = { pushIdAfterMs: DEFAULT_DELAY_MS };
@@ -65,14 +65,6 @@ function randomPart(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function tap(address: string | null): void {
-  if (tapListeners.size === 0) {
-    heldTap = { address };
-    return;
-  }
-  for (const listener of [...tapListeners]) listener(address);
-}
-
 function assignId(id: string): void {
   if (id === subscriptionId) return;
   subscriptionId = id;
@@ -82,7 +74,7 @@ function assignId(id: string): void {
 const control: PreviewPushControl = {
   // A path ("/saques.php") is taken on the preview's origin, the portal's here.
   tapNotification: (address = null) =>
-    tap(!address ? null : address.startsWith('/') ? location.origin + address : address),
+    taps.emit(!address ? null : address.startsWith('/') ? location.origin + address : address),
   renewSubscription() {
     const id = 'preview-' + randomPart();
     assignId(id);
@@ -97,7 +89,7 @@ export const pushClient: PushClient = {
     (globalThis as { zendrixPreview?: PreviewPushControl }).zendrixPreview = control;
     const startedAt = Date.now();
     void readConfig().then((config) => {
-      if (config.tapAddress !== undefined) tap(config.tapAddress);
+      if (config.tapAddress !== undefined) taps.emit(config.tapAddress);
       const delay = config.pushIdAfterMs;
       if (delay === null) return;
       setTimeout(
@@ -113,15 +105,7 @@ export const pushClient: PushClient = {
     return subscriptionId;
   },
   onNotificationTap(listener) {
-    tapListeners.add(listener);
-    if (heldTap !== null) {
-      const { address } = heldTap;
-      heldTap = null;
-      listener(address);
-    }
-    return () => {
-      tapListeners.delete(listener);
-    };
+    return taps.listen(listener);
   },
   onSubscriptionIdChange(listener) {
     idListeners.add(listener);
