@@ -140,7 +140,7 @@ function toPng(canvas, { opaque }) {
  *
  * Gives the palette ([r, g, b] per entry, darkest first) and one index per pixel.
  */
-export function reduceColours(rgba, maxColours = 256) {
+function reduceColours(rgba, maxColours = 256) {
   const pixels = rgba.length / 4;
   const counts = new Map();
   for (let i = 0; i < pixels; i++) {
@@ -196,24 +196,12 @@ export function reduceColours(rgba, maxColours = 256) {
   return { palette: entries.map(({ colour }) => colour), indices };
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
 function pngChunk(type, body) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(body.length, 0);
   head.write(type, 4, 'latin1');
   const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
+  crc.writeUInt32BE(zlib.crc32(body, zlib.crc32(head.subarray(4))), 0);
   return Buffer.concat([head, body, crc]);
 }
 
@@ -453,7 +441,8 @@ export const APP_IMAGES = {
   'assets/favicon.png': drawFavicon,
 };
 
-function samePixels(a, b) {
+/** Whether two PNG files hold the same pixels, whatever their encoding. */
+export function samePixels(a, b) {
   const x = PNG.sync.read(a);
   const y = PNG.sync.read(b);
   return x.width === y.width && x.height === y.height && Buffer.compare(x.data, y.data) === 0;
