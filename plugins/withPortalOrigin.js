@@ -6,7 +6,7 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const { checkPortalOrigin } = require('../src/config/settings.js');
 
-/** The name PortalPermissions.PORTAL_ORIGIN_KEY reads. */
+/** The name PortalPermissions.PORTAL_ORIGIN_KEY reads (scripts/check-native.mjs checks that they agree). */
 const PORTAL_ORIGIN_KEY = 'br.com.zendrixgateway.app.PORTAL_ORIGIN';
 
 function withPortalOrigin(config) {
@@ -24,4 +24,3 @@ function withPortalOrigin(config) {
 }
 
 module.exports = withPortalOrigin;
-module.exports.PORTAL_ORIGIN_KEY = PORTAL_ORIGIN_KEY;

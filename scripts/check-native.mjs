@@ -20,7 +20,6 @@
  *
  *   node scripts/check-native.mjs [--keep]   (--keep leaves the scratch copy)
  */
-import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -30,7 +29,12 @@ import { fileURLToPath } from 'node:url';
 
 import pngjs from 'pngjs';
 
-import { APP_IMAGES, LAUNCH_MARK_WIDTH_DP, SPLASH_SIZE } from './images/make-app-images.mjs';
+import {
+  APP_IMAGES,
+  LAUNCH_MARK_WIDTH_DP,
+  samePixels,
+  SPLASH_SIZE,
+} from './images/make-app-images.mjs';
 
 const require = createRequire(import.meta.url);
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -110,12 +114,8 @@ function checkImages() {
       check(false, `${file} exists`);
       continue;
     }
-    const committed = PNG.sync.read(fs.readFileSync(target));
-    const drawn = PNG.sync.read(draw());
     check(
-      committed.width === drawn.width &&
-        committed.height === drawn.height &&
-        Buffer.compare(committed.data, drawn.data) === 0,
+      samePixels(fs.readFileSync(target), draw()),
       `${file} is what the generator draws`,
       'run `node scripts/images/make-app-images.mjs` and commit the images',
     );
@@ -292,8 +292,17 @@ function checkPatches() {
   }
 }
 
-/** The meta-data entry PortalPermissions.java reads the portal origin from. */
-const PORTAL_ORIGIN_KEY = 'br.com.zendrixgateway.app.PORTAL_ORIGIN';
+/** The web view's permission decision, under native/android/src. */
+const PORTAL_PERMISSIONS_JAVA = 'br/com/zendrixgateway/app/webview/PortalPermissions.java';
+
+/**
+ * The meta-data entry the decision reads the portal origin from, as its own
+ * source names it: the manifest is checked against the Java, so the plugin
+ * that writes the entry cannot drift from the class that reads it.
+ */
+const PORTAL_ORIGIN_KEY = fs
+  .readFileSync(path.join(ROOT, 'native/android/src', PORTAL_PERMISSIONS_JAVA), 'utf8')
+  .match(/\bPORTAL_ORIGIN_KEY = "([^"]+)";/)?.[1];
 
 // ---- 5. Prebuild -------------------------------------------------------------------
 
@@ -388,7 +397,9 @@ function checkAndroid(dir, config) {
     'android:value'
   ];
   check(
-    portalOrigin !== undefined && portalOrigin === config.extra?.portalOrigin,
+    PORTAL_ORIGIN_KEY !== undefined &&
+      portalOrigin !== undefined &&
+      portalOrigin === config.extra?.portalOrigin,
     `<application> meta-data ${PORTAL_ORIGIN_KEY}: ${portalOrigin}`,
     `expected the app config's portalOrigin ${config.extra?.portalOrigin}`,
   );
@@ -403,14 +414,7 @@ function checkAndroid(dir, config) {
   )?.[1];
   check(
     sources !== undefined &&
-      fs.existsSync(
-        path.join(
-          dir,
-          'android',
-          sources,
-          'br/com/zendrixgateway/app/webview/PortalPermissions.java',
-        ),
-      ),
+      fs.existsSync(path.join(dir, 'android', sources, PORTAL_PERMISSIONS_JAVA)),
     `the web view library finds PortalPermissions.java under android/${sources}`,
   );
 
