@@ -1,7 +1,8 @@
 // The push SDK opens a notification's launch address in the phone's browser
 // on its own unless told not to. The app opens portal pages in its web view
-// and hands other addresses to the system itself (src/services/pushEvents.ts),
-// so both SDKs are told to leave launch addresses alone: on Android the
+// and hands other addresses to the system itself
+// (src/screens/main/MainScreenState.ts), so both SDKs are told to leave
+// launch addresses alone: on Android the
 // application meta-data "com.onesignal.suppressLaunchURLs", on iOS the
 // Info.plist key "OneSignal_suppress_launch_urls".
 const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
