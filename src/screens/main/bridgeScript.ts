@@ -115,8 +115,10 @@ export const BRIDGE_SCRIPT = `(function () {
         // item() is a plain method call; the index form goes through the
         // list's property lookup first, which costs more per node in Chromium.
         var node = added.item(j);
-        // Text and comment nodes have no firstElementChild at all.
-        if (!node.firstElementChild || node.nodeType !== 1 || !node.querySelector) continue;
+        // Only elements are added with children (a fragment hands over its
+        // children, never itself); text and comment nodes have no
+        // firstElementChild at all.
+        if (!node.firstElementChild) continue;
         // Only the added element's descendants are looked at, not the element itself.
         var match = node.querySelector(USER_ID_SELECTOR);
         if (match) report('🔄 Usuário logado dinamicamente: ', observedUserId(match));
