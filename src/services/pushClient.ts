@@ -29,7 +29,7 @@ export interface PushClient {
  * The address a tapped notification opens: its launch address, or else an
  * `url` text of its additional data; null when it has neither.
  */
-export function tappedAddress(event: Pick<NotificationClickEvent, 'notification'>): string | null {
+function tappedAddress(event: Pick<NotificationClickEvent, 'notification'>): string | null {
   const { launchURL, additionalData } = event.notification ?? {};
   if (typeof launchURL === 'string' && launchURL.trim() !== '') return launchURL.trim();
   const url: unknown = (additionalData as { url?: unknown } | undefined)?.url;
@@ -38,7 +38,7 @@ export function tappedAddress(event: Pick<NotificationClickEvent, 'notification'
 }
 
 /** The new id of a subscription change, or null when the id itself did not change. */
-export function changedSubscriptionId(change: PushSubscriptionChangedState): string | null {
+function changedSubscriptionId(change: PushSubscriptionChangedState): string | null {
   const id = change?.current?.id;
   if (typeof id !== 'string' || id === '') return null;
   return id === change.previous?.id ? null : id;

@@ -13,7 +13,7 @@ export function parseBridgeMessage(message: string): BridgeMessage {
 }
 
 /** What a value becomes when neither conversion to text works: no command has this name. */
-export const NO_TEXT_FORM = '[object]';
+const NO_TEXT_FORM = '[object]';
 
 /**
  * The standard conversion of a value a page passed to text. A value that has
