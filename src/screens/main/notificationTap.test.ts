@@ -104,6 +104,19 @@ describe('a tap that started the app', () => {
     expect(controller.loadUrl).toHaveBeenCalledTimes(1);
   });
 
+  test('of two taps before the main screen, the latest opens, and only on the first screen', () => {
+    tapNotification({ launchURL: PORTAL + '/saques.php' });
+    tapNotification({ launchURL: TRANSACTIONS });
+    finishLoad(showMainScreen(), LOGIN);
+    expect(controller.loadUrl.mock.calls).toEqual([[TRANSACTIONS]]);
+
+    // The screen goes and a new one comes: the tap was handed over once.
+    state?.dispose();
+    controller = fakeController();
+    finishLoad(showMainScreen(), LOGIN);
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+  });
+
   test('while the first page is loading, the latest tap wins', () => {
     const screen = showMainScreen();
     screen.webViewEvents.onLoadStart(LOGIN);
