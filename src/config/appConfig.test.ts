@@ -30,9 +30,6 @@ function loadAppConfig(env: Record<string, string>): AppConfig {
   }
 }
 
-/** A process of its own loads the CLI: seconds when every test file runs at once. */
-const EXPO_CONFIG_TIMEOUT_MS = 60_000;
-
 /** `expo config` in a process of its own, as every build runs it, with these variables. */
 function expoConfig(
   env: Record<string, string>,
@@ -58,33 +55,25 @@ test.each([
   ['an upper-case UUID', { EXPO_PUBLIC_PUSH_APP_ID: 'ABCDEF12-3456-7890-ABCD-EF1234567890' }],
   ['an empty push app id', { EXPO_PUBLIC_PUSH_APP_ID: '' }],
   ['the placeholder push app id in the production profile', { EAS_BUILD_PROFILE: 'production' }],
-])(
-  'the build stops on %s with the message alone and exit status 1',
-  async (_case, env) => {
-    let expected = '';
-    try {
-      readBuildSettings(env);
-    } catch (error) {
-      expected = (error as Error).message;
-    }
-    expect(expected).toMatch(/^Invalid setting \w+=".*": /);
-    const { status, stdout, stderr } = await expoConfig(env);
-    expect({ status, stdout, stderr }).toEqual({ status: 1, stdout: '', stderr: expected + '\n' });
-  },
-  EXPO_CONFIG_TIMEOUT_MS,
-);
+])('the build stops on %s with the message alone and exit status 1', async (_case, env) => {
+  let expected = '';
+  try {
+    readBuildSettings(env);
+  } catch (error) {
+    expected = (error as Error).message;
+  }
+  expect(expected).toMatch(/^Invalid setting \w+=".*": /);
+  const { status, stdout, stderr } = await expoConfig(env);
+  expect({ status, stdout, stderr }).toEqual({ status: 1, stdout: '', stderr: expected + '\n' });
+});
 
-test(
-  'development and preview profiles build with the placeholder push app id',
-  async () => {
-    for (const profile of ['development', 'preview']) {
-      const { status, stdout } = await expoConfig({ EAS_BUILD_PROFILE: profile });
-      expect(status).toBe(0);
-      expect(JSON.parse(stdout).extra.pushAppId).toBe('00000000-0000-0000-0000-000000000000');
-    }
-  },
-  EXPO_CONFIG_TIMEOUT_MS,
-);
+test('development and preview profiles build with the placeholder push app id', async () => {
+  for (const profile of ['development', 'preview']) {
+    const { status, stdout } = await expoConfig({ EAS_BUILD_PROFILE: profile });
+    expect(status).toBe(0);
+    expect(JSON.parse(stdout).extra.pushAppId).toBe('00000000-0000-0000-0000-000000000000');
+  }
+});
 
 test('good settings reach the app through extra', () => {
   const config = loadAppConfig({
