@@ -1,5 +1,5 @@
 /**
- * Every unit test runs twice: once as on Android and once as on iOS, so that
+ * Unit tests run twice: once as on Android and once as on iOS, so that
  * `.android.ts` and `.ios.ts` files load in a test as they do in the bundle.
  */
 const shared = {
@@ -17,11 +17,27 @@ const shared = {
   ],
 };
 
+/**
+ * Tests that load no app code that differs between the phones run in the
+ * Android project only: the build settings and the app config (plain Node,
+ * with `expo config` processes of their own), the page scripts (in Chromium)
+ * and the preview's server. Twice would only do the same work again.
+ */
+const SAME_ON_BOTH = [
+  '<rootDir>/src/config/(appConfig|settings)\\.test\\.ts$',
+  '<rootDir>/src/screens/main/(bridgeScript|fileScript)\\.test\\.ts$',
+  '<rootDir>/preview/',
+];
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: ['android', 'ios'].map((os) => ({
     ...shared,
     displayName: os,
     preset: `jest-expo/${os}`,
+    testPathIgnorePatterns:
+      os === 'ios'
+        ? [...shared.testPathIgnorePatterns, ...SAME_ON_BOTH]
+        : shared.testPathIgnorePatterns,
   })),
 };
