@@ -30,40 +30,50 @@ public final class PortalPermissionsTest {
     System.out.println("all cases passed");
   }
 
-  /** The origin test alone: [portal origin, requesting origin, may it?]. */
+  /** The origin test alone: for each portal origin, the requesting origins that may and may not. */
   private static void decides() {
-    Object[][] cases = {
-      // Android's web view reports an origin with a trailing "/".
-      {PORTAL, "https://portal.example.com/", true},
-      {PORTAL, "https://portal.example.com", true},
-      {PORTAL, "https://PORTAL.Example.com/", true},
-      {PORTAL, "https://portal.example.com:443/", true},
-      {PORTAL, "http://portal.example.com/", false},
-      {PORTAL, "https://portal.example.com:8443/", false},
-      {PORTAL, "https://other.example.com/", false},
-      {PORTAL, "https://portal.example.com.other.net/", false},
-      {PORTAL, "https://other.net/?https://portal.example.com", false},
-      {PORTAL, "https://portal.example.com/dashboard_user.php", false},
-      {PORTAL, "https://someone@portal.example.com/", false},
-      {PORTAL, "null", false},
-      {PORTAL, "", false},
-      {PORTAL, null, false},
-      {PORTAL, "file:///android_asset/", false},
-      {PORTAL, "data:text/html,x", false},
-      // A local preview build: http on a loopback host with its port.
-      {"http://127.0.0.1:8191", "http://127.0.0.1:8191/", true},
-      {"http://127.0.0.1:8191", "http://127.0.0.1:8192/", false},
-      {"http://127.0.0.1:8191", "http://127.0.0.1/", false},
-      {"http://127.0.0.1:8191", "https://127.0.0.1:8191/", false},
-      {"http://127.0.0.1:8191", "http://localhost:8191/", false},
-      {"http://[::1]:8191", "http://[::1]:8191/", true},
-      // No portal origin: nothing may.
-      {null, "https://portal.example.com/", false},
-      {"", "https://portal.example.com/", false},
-    };
-    for (Object[] c : cases) {
-      boolean got = PortalPermissions.isPortalOrigin((String) c[0], (String) c[1]);
-      expect(got == (Boolean) c[2], "portal " + c[0] + ", request from " + c[1] + ": " + got);
+    // Android's web view reports an origin with a trailing "/".
+    decides(
+        PORTAL,
+        true,
+        "https://portal.example.com/",
+        "https://portal.example.com",
+        "https://PORTAL.Example.com/",
+        "https://portal.example.com:443/");
+    decides(
+        PORTAL,
+        false,
+        "http://portal.example.com/",
+        "https://portal.example.com:8443/",
+        "https://other.example.com/",
+        "https://portal.example.com.other.net/",
+        "https://other.net/?https://portal.example.com",
+        "https://portal.example.com/dashboard_user.php",
+        "https://someone@portal.example.com/",
+        "null",
+        "",
+        null,
+        "file:///android_asset/",
+        "data:text/html,x");
+    // A local preview build: http on a loopback host with its port.
+    decides("http://127.0.0.1:8191", true, "http://127.0.0.1:8191/");
+    decides(
+        "http://127.0.0.1:8191",
+        false,
+        "http://127.0.0.1:8192/",
+        "http://127.0.0.1/",
+        "https://127.0.0.1:8191/",
+        "http://localhost:8191/");
+    decides("http://[::1]:8191", true, "http://[::1]:8191/");
+    // No portal origin: nothing may.
+    decides(null, false, "https://portal.example.com/");
+    decides("", false, "https://portal.example.com/");
+  }
+
+  private static void decides(String portal, boolean may, String... origins) {
+    for (String origin : origins) {
+      boolean got = PortalPermissions.isPortalOrigin(portal, origin);
+      expect(got == may, "portal " + portal + ", request from " + origin + ": " + got);
     }
   }
 
