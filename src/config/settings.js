@@ -41,17 +41,17 @@ const ORIGIN_RULE =
   'http is accepted only on a loopback host (127.0.0.1, localhost, [::1]) for local previews and tests';
 
 const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
-const IPV4 = /^(?:0|[1-9][0-9]{0,2})(?:\.(?:0|[1-9][0-9]{0,2})){3}$/;
 
 /**
  * True for a host as the URL parser writes it that is a DNS host name, an
  * IPv4 address or a bracketed IPv6 address. The parser has already checked
  * addresses (an IPv4 octet above 255 or a malformed IPv6 address does not
- * parse) but lets through names no DNS holds ("a..b", "*.example.com", "-x-.com").
+ * parse, and an IPv4 address comes out in dotted decimal, whose parts are
+ * labels of digits) but lets through names no DNS holds ("a..b",
+ * "*.example.com", "-x-.com").
  */
 function isHostName(hostname) {
   if (hostname.startsWith('[')) return hostname.endsWith(']');
-  if (IPV4.test(hostname)) return hostname.split('.').every((octet) => Number(octet) <= 255);
   return hostname.length <= 253 && hostname.split('.').every((label) => DNS_LABEL.test(label));
 }
 
