@@ -25,6 +25,7 @@ const appFetch = globalThis.fetch;
 /** Node's own `require`, outside the test environment's module registry. */
 const nodeRequire = createRequire(__filename);
 
+type Answer = (response: ServerResponse, request: IncomingMessage) => void;
 type Arrival = { method: string; path: string; rawHeaders: string[]; body: Buffer };
 
 const getIdAsync = OneSignal.User.pushSubscription.getIdAsync as jest.Mock;
@@ -32,7 +33,7 @@ const getIdAsync = OneSignal.User.pushSubscription.getIdAsync as jest.Mock;
 let server: Server;
 let origin: string;
 let arrivals: Arrival[];
-let answer: (response: ServerResponse, request: IncomingMessage) => void;
+let answer: Answer;
 const lines = captureLog();
 let NotificationService: typeof Service;
 /** The subscription listener start-up gives the push client, as the SDK calls it. */
@@ -65,20 +66,37 @@ function theOneRegistration(): Arrival {
   return arrival;
 }
 
-beforeAll(async () => {
-  server = createServer((request, response) => {
+/**
+ * A server's request handler: records each request in `arrivals` (under the
+ * path `pathOf` gives) once its body is in, then answers it with the answer
+ * `currentAnswer` gives at that moment.
+ */
+function recordingHandler(
+  pathOf: (request: IncomingMessage) => string,
+  currentAnswer: () => Answer,
+) {
+  return (request: IncomingMessage, response: ServerResponse) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       arrivals.push({
         method: request.method ?? '',
-        path: request.url ?? '',
+        path: pathOf(request),
         rawHeaders: request.rawHeaders,
         body: Buffer.concat(chunks),
       });
-      answer(response, request);
+      currentAnswer()(response, request);
     });
-  });
+  };
+}
+
+beforeAll(async () => {
+  server = createServer(
+    recordingHandler(
+      (request) => request.url ?? '',
+      () => answer,
+    ),
+  );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
@@ -340,22 +358,16 @@ describe('redirects and https', () => {
   let secureOrigin: string;
   let otherSecureOrigin: string;
   let trustingFetch: typeof fetch;
-  let secureAnswer: (response: ServerResponse, request: IncomingMessage) => void;
+  let secureAnswer: Answer;
 
   function startSecure(cert: Buffer, key: Buffer, host: string): Promise<HttpsServer> {
-    const secureServer = createHttpsServer({ cert, key }, (request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        arrivals.push({
-          method: request.method ?? '',
-          path: `https://${request.headers.host}${request.url}`,
-          rawHeaders: request.rawHeaders,
-          body: Buffer.concat(chunks),
-        });
-        secureAnswer(response, request);
-      });
-    });
+    const secureServer = createHttpsServer(
+      { cert, key },
+      recordingHandler(
+        (request) => `https://${request.headers.host}${request.url}`,
+        () => secureAnswer,
+      ),
+    );
     return new Promise((resolve) => secureServer.listen(0, host, () => resolve(secureServer)));
   }
 
