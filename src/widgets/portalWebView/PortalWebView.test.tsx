@@ -21,15 +21,7 @@ import {
 import { captureLog } from '../../../test/log';
 import { scripted, type ScriptedWebView } from '../../../test/scriptedWebView';
 
-// The real react-native-webview over a scripted native side (see the file).
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../../test/scriptedWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../../../test/scriptedWebView').nativeModule,
-);
+// The real react-native-webview runs over its scripted native side (test/setup.ts).
 
 // The share sheet and cache directory, recorded (src/services/fileShare.ts is their one adapter).
 jest.mock('@/services/fileShare', () => ({
