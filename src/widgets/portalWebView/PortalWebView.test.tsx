@@ -564,11 +564,17 @@ describe('with the main screen', () => {
   // The bar's icon font, loaded up front as on a phone, so icons draw without a late update.
   beforeAll(() => Font.loadAsync(MaterialIcons.font));
 
-  test('neither remount the web view nor change its page', () => {
-    const navigation = { push: jest.fn() } as never;
+  const lines = captureLog();
+  const renderMainScreen = () =>
     render(
-      <MainScreen navigation={navigation} route={{ key: 'm', name: 'MainScreen' } as never} />,
+      <MainScreen
+        navigation={{ push: jest.fn() } as never}
+        route={{ key: 'm', name: 'MainScreen' } as never}
+      />,
     );
+
+  test('neither remount the web view nor change its page', () => {
+    renderMainScreen();
     for (let i = 0; i < 20; i++) {
       if (ANDROID) native().android.onProgressChanged(10);
       else native().ios.decidePolicy(LOGIN);
@@ -587,14 +593,6 @@ describe('with the main screen', () => {
     expect(native().loads).toEqual([{ kind: 'url', url: LOGIN, method: 'GET' }]);
   });
 
-  const lines = captureLog();
-  const renderMainScreen = () =>
-    render(
-      <MainScreen
-        navigation={{ push: jest.fn() } as never}
-        route={{ key: 'm', name: 'MainScreen' } as never}
-      />,
-    );
   const bridgeInjections = () =>
     native().commands.filter(
       ([name, script]) => name === 'injectJavaScript' && script === BRIDGE_SCRIPT,
