@@ -613,6 +613,15 @@ describe('with the main screen', () => {
     expect(screen.queryByTestId('main.spinner')).toBeNull();
   });
 
+  test('each new load of the page shown stops again: a log line and the bridge script each time', () => {
+    renderMainScreen();
+    for (let i = 0; i < 3; i++) loadPage(LOGIN);
+    expect(lines.filter((line) => line.startsWith('✅ Página carregada: '))).toEqual(
+      Array(3).fill('✅ Página carregada: ' + LOGIN),
+    );
+    expect(bridgeInjections()).toBe(3);
+  });
+
   // iOS waits for the answer.
   onAndroid('Android', () => {
     test('a telephone link whose answer came too late is dialled once and the page stays', async () => {
