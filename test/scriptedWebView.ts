@@ -410,11 +410,9 @@ export class ScriptedWebView {
     },
 
     /** didFinishNavigation: the base event only; the struct adds navigationType "other". */
-    didFinishNavigation: (url: string, { newEntry = true } = {}): void => {
-      if (newEntry) {
-        this.history = [...this.history.slice(0, this.index + 1), url];
-        this.index = this.history.length - 1;
-      }
+    didFinishNavigation: (url: string): void => {
+      this.history = [...this.history.slice(0, this.index + 1), url];
+      this.index = this.history.length - 1;
       this.url = url;
       this.loading = false;
       const script = this.props.injectedJavaScript;
