@@ -19,7 +19,7 @@ import { isPortalOrigin, MAX_FILE_BYTES } from './portalPage';
  */
 
 /** Name given to a file when neither the page nor the address names it. */
-export const FALLBACK_FILE_NAME = 'arquivo';
+const FALLBACK_FILE_NAME = 'arquivo';
 
 const GENERIC_TYPE = 'application/octet-stream';
 
@@ -76,7 +76,7 @@ const UNSAFE = /[\u0000-\u001f\u007f<>:"|?*]/g;
 const MAX_NAME_LENGTH = 120;
 
 /** The last segment of a name or path, made safe to write; null when nothing is left. */
-export function safeFileName(raw: string | null | undefined): string | null {
+function safeFileName(raw: string | null | undefined): string | null {
   if (!raw) return null;
   const last = raw.split(/[/\\]/).pop() ?? '';
   const name = last
