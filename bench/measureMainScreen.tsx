@@ -14,18 +14,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type RootStackParamList } from '@/navigation';
 import { MainScreen } from '@/screens/main/MainScreen';
 
+// The real react-native-webview runs over its scripted native side
+// (test/setup.ts); each native view it mounts is one entry of `scripted.views`.
 import { scripted } from '../test/scriptedWebView';
-
-// The real react-native-webview over its scripted native side; each native
-// view it mounts is one entry of `scripted.views`.
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../test/scriptedWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../test/scriptedWebView').nativeModule,
-);
 
 const Stack = createStackNavigator<RootStackParamList>();
 const FRAME_MS = 16;

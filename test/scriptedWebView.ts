@@ -1,13 +1,13 @@
 /**
  * The native side of react-native-webview 13.16.1, scripted, under the
  * library's own JavaScript (`WebView.android.js`, `WebView.ios.js`,
- * `WebViewShared.js` run as shipped). Only two modules are replaced, in the
- * test file:
+ * `WebViewShared.js` run as shipped). Only two modules are replaced, for
+ * every test (test/setup.ts):
  *
  *   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
- *     require('<test>/scriptedWebView').nativeComponentModule);
+ *     jest.requireActual('./scriptedWebView').nativeComponentModule);
  *   jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
- *     require('<test>/scriptedWebView').nativeModule);
+ *     jest.requireActual('./scriptedWebView').nativeModule);
  *
  * that is the native view component `RNCWebView` with its commands, and the
  * native module that answers the navigation lock. Each scripted sequence
@@ -410,11 +410,9 @@ export class ScriptedWebView {
     },
 
     /** didFinishNavigation: the base event only; the struct adds navigationType "other". */
-    didFinishNavigation: (url: string, { newEntry = true } = {}): void => {
-      if (newEntry) {
-        this.history = [...this.history.slice(0, this.index + 1), url];
-        this.index = this.history.length - 1;
-      }
+    didFinishNavigation: (url: string): void => {
+      this.history = [...this.history.slice(0, this.index + 1), url];
+      this.index = this.history.length - 1;
       this.url = url;
       this.loading = false;
       const script = this.props.injectedJavaScript;

@@ -47,6 +47,18 @@ jest.mock('expo-tracking-transparency', () => ({
   };
 }
 
+// react-native-webview's native side: its view component with the commands,
+// and the module that answers Android's navigation lock. The library's own
+// JavaScript runs as shipped over this scripted stand-in (scriptedWebView.ts).
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('./scriptedWebView').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('./scriptedWebView').nativeModule,
+);
+
 // React Native's own mock of the host view has no `Commands`, which Android's
 // ripple calls on every press-in and press-out (hotspotUpdate, setPressed in
 // Libraries/Components/Pressable/useAndroidRippleForView.js). The commands

@@ -21,15 +21,7 @@ import {
 import { captureLog } from '../../../test/log';
 import { scripted, type ScriptedWebView } from '../../../test/scriptedWebView';
 
-// The real react-native-webview over a scripted native side (see the file).
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('../../../test/scriptedWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
-  () => jest.requireActual('../../../test/scriptedWebView').nativeModule,
-);
+// The real react-native-webview runs over its scripted native side (test/setup.ts).
 
 // The share sheet and cache directory, recorded (src/services/fileShare.ts is their one adapter).
 jest.mock('@/services/fileShare', () => ({
@@ -137,27 +129,6 @@ onAndroid('Android: page loads as RNCWebViewClient and RNCWebChromeClient report
     ]);
   });
 
-  test('a server redirect asks for its target and finishes there, one load', () => {
-    renderLoaded();
-    act(() => controller.loadUrl(DASHBOARD));
-    loadPage(DASHBOARD, { redirectTo: LOGIN + '?expired=1' });
-    expect(seen).toEqual([
-      ['start', DASHBOARD],
-      ['navigation', LOGIN + '?expired=1'],
-      ['stop', LOGIN + '?expired=1'],
-    ]);
-  });
-
-  test('a failed load reports its finish first: the error alone comes out', () => {
-    renderLoaded();
-    act(() => controller.loadUrl(DASHBOARD));
-    loadPage(DASHBOARD, { fail: [-2, 'net::ERR_NAME_NOT_RESOLVED'] });
-    expect(seen).toEqual([
-      ['start', DASHBOARD],
-      ['error', DASHBOARD, -2, 'net::ERR_NAME_NOT_RESOLVED'],
-    ]);
-  });
-
   test('pushState, replaceState, back inside the page and an anchor load nothing', () => {
     renderLoaded();
     native().android.historyChange(LOGIN + '?passo=2');
@@ -241,31 +212,6 @@ onIos('iOS: page loads as RNCWebViewImpl.m reports them', () => {
     ]);
   });
 
-  test('a server redirect is decided again and finishes at its target, one load', () => {
-    renderLoaded();
-    act(() => controller.loadUrl(DASHBOARD));
-    loadPage(DASHBOARD, { redirectTo: LOGIN + '?expired=1' });
-    expect(seen).toEqual([
-      ['navigation', DASHBOARD],
-      ['start', DASHBOARD],
-      ['navigation', LOGIN + '?expired=1'],
-      ['stop', LOGIN + '?expired=1'],
-    ]);
-  });
-
-  test('a failed load reports the error alone, under the address still shown', () => {
-    renderLoaded();
-    act(() => controller.loadUrl(DASHBOARD));
-    loadPage(DASHBOARD, { fail: [-1009, 'The Internet connection appears to be offline.'] });
-    native().ios.didFailProvisionalNavigation(-999, 'cancelled');
-    expect(seen).toEqual([
-      ['navigation', DASHBOARD],
-      ['start', DASHBOARD],
-      // baseEvent's url is WKWebView.URL, back on the committed page once the provisional load failed.
-      ['error', LOGIN, -1009, 'The Internet connection appears to be offline.'],
-    ]);
-  });
-
   test('pushState, replaceState and popstate (the history shim) are no load stops', () => {
     renderLoaded();
     native().ios.historyShim(LOGIN + '?passo=2', 'other');
@@ -327,6 +273,40 @@ onIos('iOS: page loads as RNCWebViewImpl.m reports them', () => {
     expect(native().ios.requestMediaCapture(PORTAL)).toBe('deny');
     native().ios.load(topPage);
     expect(native().ios.requestMediaCapture(origin)).toBe(answer);
+  });
+});
+
+describe('a load the app starts that is redirected or fails', () => {
+  // iOS puts the app's own loads to the decision too (RNCWebViewImpl.m
+  // decidePolicyForNavigationAction); Android only the page's navigations.
+  const decidedByIos: unknown[][] = ANDROID ? [] : [['navigation', DASHBOARD]];
+
+  test('a server redirect is decided again and finishes at its target, one load', () => {
+    renderLoaded();
+    act(() => controller.loadUrl(DASHBOARD));
+    loadPage(DASHBOARD, { redirectTo: LOGIN + '?expired=1' });
+    expect(seen).toEqual([
+      ...decidedByIos,
+      ['start', DASHBOARD],
+      ['navigation', LOGIN + '?expired=1'],
+      ['stop', LOGIN + '?expired=1'],
+    ]);
+  });
+
+  // Android reports a finish first (RNCWebViewClient.onReceivedError), under
+  // the failing address. iOS's baseEvent url is WKWebView.URL, back on the
+  // committed page once the provisional load failed; its later cancel (-999)
+  // is not reported.
+  const [fail, errorAt]: [[number, string], string] = ANDROID
+    ? [[-2, 'net::ERR_NAME_NOT_RESOLVED'], DASHBOARD]
+    : [[-1009, 'The Internet connection appears to be offline.'], LOGIN];
+
+  test('a failed load reports the error alone', () => {
+    renderLoaded();
+    act(() => controller.loadUrl(DASHBOARD));
+    loadPage(DASHBOARD, { fail });
+    if (!ANDROID) native().ios.didFailProvisionalNavigation(-999, 'cancelled');
+    expect(seen).toEqual([...decidedByIos, ['start', DASHBOARD], ['error', errorAt, ...fail]]);
   });
 });
 
@@ -584,11 +564,17 @@ describe('with the main screen', () => {
   // The bar's icon font, loaded up front as on a phone, so icons draw without a late update.
   beforeAll(() => Font.loadAsync(MaterialIcons.font));
 
-  test('neither remount the web view nor change its page', () => {
-    const navigation = { push: jest.fn() } as never;
+  const lines = captureLog();
+  const renderMainScreen = () =>
     render(
-      <MainScreen navigation={navigation} route={{ key: 'm', name: 'MainScreen' } as never} />,
+      <MainScreen
+        navigation={{ push: jest.fn() } as never}
+        route={{ key: 'm', name: 'MainScreen' } as never}
+      />,
     );
+
+  test('neither remount the web view nor change its page', () => {
+    renderMainScreen();
     for (let i = 0; i < 20; i++) {
       if (ANDROID) native().android.onProgressChanged(10);
       else native().ios.decidePolicy(LOGIN);
@@ -607,14 +593,6 @@ describe('with the main screen', () => {
     expect(native().loads).toEqual([{ kind: 'url', url: LOGIN, method: 'GET' }]);
   });
 
-  const lines = captureLog();
-  const renderMainScreen = () =>
-    render(
-      <MainScreen
-        navigation={{ push: jest.fn() } as never}
-        route={{ key: 'm', name: 'MainScreen' } as never}
-      />,
-    );
   const bridgeInjections = () =>
     native().commands.filter(
       ([name, script]) => name === 'injectJavaScript' && script === BRIDGE_SCRIPT,
@@ -633,6 +611,15 @@ describe('with the main screen', () => {
     ]);
     expect(bridgeInjections()).toBe(1);
     expect(screen.queryByTestId('main.spinner')).toBeNull();
+  });
+
+  test('each new load of the page shown stops again: a log line and the bridge script each time', () => {
+    renderMainScreen();
+    for (let i = 0; i < 3; i++) loadPage(LOGIN);
+    expect(lines.filter((line) => line.startsWith('✅ Página carregada: '))).toEqual(
+      Array(3).fill('✅ Página carregada: ' + LOGIN),
+    );
+    expect(bridgeInjections()).toBe(3);
   });
 
   // iOS waits for the answer.

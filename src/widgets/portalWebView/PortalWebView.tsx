@@ -335,13 +335,6 @@ export function PortalWebView(props: PortalWebViewProps) {
   );
 }
 
-/** Texts of Android's download manager path, in the app's Portuguese. */
-export const ANDROID_DOWNLOAD_MESSAGES = {
-  downloading: 'Baixando arquivo…',
-  lackPermission:
-    'Não foi possível baixar o arquivo: permita que o app salve arquivos no aparelho e tente de novo.',
-} as const;
-
 /** The portal's web view settings; README.md maps each one. */
 const WEB_VIEW_SETTINGS = {
   javaScriptEnabled: true,
@@ -379,8 +372,9 @@ const WEB_VIEW_SETTINGS = {
   // which sends the web view's cookies; these are its notification and toast
   // texts (RNCWebViewManagerImpl.kt). Below Android 10 it needs the storage
   // permission, declared up to Android 9 only (plugins/withLegacyDownloadPermission.js).
-  downloadingMessage: ANDROID_DOWNLOAD_MESSAGES.downloading,
-  lackPermissionToDownloadMessage: ANDROID_DOWNLOAD_MESSAGES.lackPermission,
+  downloadingMessage: 'Baixando arquivo…',
+  lackPermissionToDownloadMessage:
+    'Não foi possível baixar o arquivo: permita que o app salve arquivos no aparelho e tente de novo.',
 } as const;
 
 const styles = StyleSheet.create({
