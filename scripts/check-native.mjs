@@ -615,22 +615,21 @@ function checkWebViewDownloads() {
     ),
   );
   const adapter = fs.readFileSync(path.join(ROOT, WEB_VIEW_ADAPTER), 'utf8');
-  const texts = adapter.match(/ANDROID_DOWNLOAD_MESSAGES = \{([\s\S]*?)\} as const/)?.[1] ?? '';
+  /** The text the adapter's web view settings give each prop, or undefined. */
+  const texts = {};
   for (const prop of DOWNLOAD_PROPS) {
     check(
       native.every((source) => source.includes(`@ReactProp(name = "${prop}")`)),
       `the Android view manager takes ${prop} (both architectures)`,
     );
-    check(
-      new RegExp(`\\b${prop}: ANDROID_DOWNLOAD_MESSAGES\\.`).test(adapter),
-      `${WEB_VIEW_ADAPTER} sets ${prop}`,
-    );
+    texts[prop] = adapter.match(new RegExp(`\\b${prop}:\\s*'([^']*)'`))?.[1];
+    check(texts[prop] !== undefined, `${WEB_VIEW_ADAPTER} sets ${prop}`);
   }
   check(
-    /downloading: 'Baixando/.test(texts) &&
-      /lackPermission:\s*'Não foi possível baixar/.test(texts),
+    /^Baixando/.test(texts.downloadingMessage ?? '') &&
+      /^Não foi possível baixar/.test(texts.lackPermissionToDownloadMessage ?? ''),
     'the download texts are Portuguese',
-    texts.trim(),
+    JSON.stringify(texts),
   );
 }
 
