@@ -201,12 +201,9 @@ async function main() {
         'Content-Type': 'application/json; charset=utf-8',
         'Cache-Control': 'no-store',
       });
+      // A --tap path is taken on the page's origin by the stand-in push client.
       const { pushIdAfterMs, tapAddress } = options;
-      const tap =
-        tapAddress === undefined
-          ? {}
-          : { tapAddress: tapAddress.startsWith('/') ? origin + tapAddress : tapAddress };
-      res.end(JSON.stringify({ pushIdAfterMs, ...tap }));
+      res.end(JSON.stringify({ pushIdAfterMs, tapAddress }));
       return;
     }
     if (!ready) {
