@@ -94,6 +94,8 @@ export interface App {
   lines: LogLine[];
   /** Waits for a line that starts with `prefix` (after `from`, an index into `lines`) and returns it. */
   waitForLine(prefix: string, options?: { from?: number; timeout?: number }): Promise<LogLine>;
+  /** Texts of the lines from `from` (an index into `lines`) on, in order. */
+  texts(from?: number): string[];
   /** Texts of the lines that start with one of the prefixes, in order. */
   linesStartingWith(...prefixes: string[]): string[];
   close(): Promise<void>;
@@ -149,6 +151,7 @@ export async function openApp(browser: Browser, origin: string): Promise<App> {
     frame: page.frameLocator('[data-testid="portal.frame"]'),
     lines,
     waitForLine,
+    texts: (from = 0) => lines.slice(from).map((l) => l.text),
     linesStartingWith: (...prefixes) =>
       lines.map((l) => l.text).filter((t) => prefixes.some((p) => t.startsWith(p))),
     close: () => context.close(),
@@ -235,13 +238,20 @@ export interface PreviewSession {
  * One Chromium and one preview for the tests of a file (see `setUpBrowser`).
  * `args` go to `startPreview`; a function is called in beforeAll, after the
  * file's own beforeAll hooks added before this call (servers the preview
- * forwards to, say).
+ * forwards to, say). Without `--portal`, every test starts with the demo
+ * portal reset (no sessions, no registrations, online).
  */
 export function setUpPreview(args: string[] | (() => string[]) = []): PreviewSession {
   const session = setUpBrowser();
   let preview: Preview | undefined;
+  let demoPortal = false;
   beforeAll(async () => {
-    preview = await startPreview(typeof args === 'function' ? args() : args);
+    const resolved = typeof args === 'function' ? args() : args;
+    demoPortal = !resolved.includes('--portal');
+    preview = await startPreview(resolved);
+  });
+  beforeEach(async () => {
+    if (demoPortal) await getJson(`${ORIGIN}/__demo/reset`, { method: 'POST' });
   });
   afterAll(async () => {
     await preview?.stop();

@@ -113,10 +113,11 @@ test('--portal: the app shows the other portal and registers with its endpoint',
   await tab.getByTestId('dialog.surface').waitFor({ state: 'visible', timeout: 15000 });
   const sent = await app.waitForLine('OneSignal ID enviado: ');
   const playerId = sent.text.slice('OneSignal ID enviado: '.length);
-  expectInOrder(
-    app.lines.map((l) => l.text),
-    ['🔍 Usuário logado? true', `OneSignal ID enviado: ${playerId}`, 'Resposta do Servidor: 201'],
-  );
+  expectInOrder(app.texts(), [
+    '🔍 Usuário logado? true',
+    `OneSignal ID enviado: ${playerId}`,
+    'Resposta do Servidor: 201',
+  ]);
 
   const registrations = received.filter((r) => r.url === '/api/salvar_player_id.php');
   expect(registrations).toHaveLength(1);
