@@ -297,4 +297,16 @@ describe('the preview keeps only its own path', () => {
     expect(missing.status).toBe(404);
     expect(received).toEqual([]);
   });
+
+  test('an encoded ".." under the app\'s path reaches no file outside the export', async () => {
+    for (const path of [
+      '/__preview/..%2fpackage.json',
+      '/__preview/%2e%2e%2f%2e%2e%2fetc/passwd',
+    ]) {
+      const answer = await fetch(`${preview.origin}${path}`);
+      expect(answer.status).toBe(403);
+      await expect(answer.text()).resolves.toBe('');
+    }
+    expect(received).toEqual([]);
+  });
 });
