@@ -3,7 +3,9 @@
  * a phone-sized Chromium page, and the app's log lines as the page prints them.
  */
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync } from 'node:fs';
+import { createServer, type RequestListener, type Server } from 'node:http';
 import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
@@ -280,6 +282,23 @@ export function setUpPreview(args: string[] | (() => string[]) = []): PreviewSes
     },
   };
 }
+
+/** Starts a test's own HTTP server on 127.0.0.1 at `port` (a `sparePort`); gives it and its origin. */
+export async function startTestServer(
+  port: number,
+  handler: RequestListener,
+): Promise<{ server: Server; origin: string }> {
+  const server = createServer(handler);
+  server.listen(port, '127.0.0.1');
+  await once(server, 'listening');
+  return { server, origin: `http://127.0.0.1:${port}` };
+}
+
+/** A small HTML page with a title (also its heading) and a body, for a test's own portal. */
+export const testPage = (title: string, body: string): string =>
+  `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8">` +
+  `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>` +
+  `<body><h1>${title}</h1>${body}</body></html>`;
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });

@@ -9,7 +9,7 @@ import http from 'node:http';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { sparePort } from './config';
-import { startPreview, type Preview } from './harness';
+import { startPreview, startTestServer, type Preview } from './harness';
 
 interface Received {
   method: string;
@@ -109,7 +109,7 @@ let sockets: WebSocketServer;
 let preview: Preview;
 
 beforeAll(async () => {
-  portal = http.createServer(portalHandler);
+  ({ server: portal } = await startTestServer(PORTAL_PORT, portalHandler));
   sockets = new WebSocketServer({ noServer: true });
   portal.on('upgrade', (req, socket, head) => {
     sockets.handleUpgrade(req, socket, head, (ws) => {
@@ -117,8 +117,6 @@ beforeAll(async () => {
       ws.on('message', (data, isBinary) => ws.send(data, { binary: isBinary }));
     });
   });
-  portal.listen(PORTAL_PORT, '127.0.0.1');
-  await once(portal, 'listening');
   preview = await startPreview(['--portal', PORTAL]);
 });
 
