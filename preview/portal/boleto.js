@@ -107,11 +107,4 @@ function boletoAnswer(user) {
   };
 }
 
-module.exports = {
-  BOLETO,
-  SERVED_BOLETO_NAME,
-  PAGE_BOLETO_NAME,
-  boletoPdf,
-  boletoPageBody,
-  boletoAnswer,
-};
+module.exports = { boletoPageBody, boletoAnswer };

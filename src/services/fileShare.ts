@@ -39,8 +39,9 @@ function newFolder(): Directory {
 
 export const fileShare: FileShare = {
   save(name, type, base64) {
+    // Writing makes the file (expo-file-system android FileSystemFile.kt
+    // write: create() when missing; ios FileSystemFile.swift: Data.write(to:)).
     const file = new File(newFolder(), name);
-    file.create();
     file.write(base64, { encoding: 'base64' });
     return { uri: file.uri, name, type };
   },

@@ -49,6 +49,18 @@ const environment = pageEnvironment({
       response.end(PDF_BYTES);
       return true;
     }
+    if (path === '/files/grande.pdf') {
+      // Announces more than 25 MB and sends a first piece only: a script that
+      // waited for the whole body would never hand anything over.
+      response.writeHead(200, {
+        'Content-Type': 'application/pdf',
+        'Content-Length': MAX_FILE_BYTES + 1,
+      });
+      response.write(PDF_BYTES);
+      const end = setTimeout(() => response.destroy(), 5000);
+      response.on('close', () => clearTimeout(end));
+      return true;
+    }
     if (path === '/files/anexo.pdf') {
       response.writeHead(200, {
         'Content-Type': 'application/pdf',
@@ -249,6 +261,21 @@ test('over 25 MB, blob: and data: files are refused without their bytes', async 
     expect.objectContaining({ refused: 'tooLarge', size: groups * 3, type: 'text/csv' }),
   ]);
   expect(calls.some(([, message]) => 'data' in (message as object))).toBe(false);
+});
+
+test('a fetched file whose answer announces over 25 MB is refused without reading its body', async () => {
+  const { page, origin, settledCalls } = await openPage(
+    '<a id="grande" href="/files/grande.pdf" download="extrato-anual.pdf">Extrato anual</a>',
+  );
+  await page.click('#grande');
+  expect(await page.evaluate(fetchFileScript(origin + '/files/grande.pdf'))).toBe(true);
+  const calls = await settledCalls(2);
+  expect(calls.map(([, message]) => message)).toEqual([
+    expect.objectContaining({ refused: 'tooLarge', size: MAX_FILE_BYTES + 1 }),
+    expect.objectContaining({ refused: 'tooLarge', size: MAX_FILE_BYTES + 1 }),
+  ]);
+  expect(calls.some(([, message]) => 'data' in (message as object))).toBe(false);
+  expect(fileNameFor(calls[0][1] as PageFileMessage)).toBe('extrato-anual.pdf');
 });
 
 test('links the script leaves alone: cancelled by the page, other origins, plain links', async () => {

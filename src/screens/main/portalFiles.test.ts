@@ -6,6 +6,7 @@ import { type MessageSender } from '@/widgets/portalWebView/types';
 import { fakeController, fakeHost } from '../../../test/fakes';
 import { _MainScreenState } from './MainScreenState';
 import { captureLog } from '../../../test/log';
+import { useFakeTimers, useRealTimers } from '../../../test/timers';
 import { fetchFileScript } from './fileScript';
 import {
   base64Size,
@@ -275,6 +276,10 @@ describe('a file the portal serves that the web view does not show (iOS)', () =>
 });
 
 describe('the main screen', () => {
+  // The frame that set-up waits for stays on the fake clock, not after the file's end.
+  beforeEach(() => useFakeTimers());
+  afterEach(() => useRealTimers());
+
   function shownState() {
     const state = new _MainScreenState(fakeHost());
     jest.spyOn(state, '_initAppTracking').mockResolvedValue();

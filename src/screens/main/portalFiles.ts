@@ -19,7 +19,7 @@ import { isPortalOrigin, MAX_FILE_BYTES } from './portalPage';
  */
 
 /** Name given to a file when neither the page nor the address names it. */
-export const FALLBACK_FILE_NAME = 'arquivo';
+const FALLBACK_FILE_NAME = 'arquivo';
 
 const GENERIC_TYPE = 'application/octet-stream';
 
@@ -76,7 +76,7 @@ const UNSAFE = /[\u0000-\u001f\u007f<>:"|?*]/g;
 const MAX_NAME_LENGTH = 120;
 
 /** The last segment of a name or path, made safe to write; null when nothing is left. */
-export function safeFileName(raw: string | null | undefined): string | null {
+function safeFileName(raw: string | null | undefined): string | null {
   if (!raw) return null;
   const last = raw.split(/[/\\]/).pop() ?? '';
   const name = last
@@ -156,8 +156,9 @@ export function fileNameFor(facts: FileFacts): string {
   }
   const fromAddress = safeFileName(addressFileName(facts.url));
   if (fromAddress !== null) {
-    if (!ext || extensionOf(fromAddress) === ext) return fromAddress;
-    if (ext === 'jpg' && extensionOf(fromAddress) === 'jpeg') return fromAddress;
+    const own = extensionOf(fromAddress);
+    // An extension that names the type already stays ("foto.jpeg" as image/jpeg).
+    if (!ext || own === ext || TYPES_BY_EXTENSION[own] === type) return fromAddress;
     return `${withoutExtension(fromAddress)}.${ext}`;
   }
   return `${FALLBACK_FILE_NAME}.${ext ?? 'bin'}`;
@@ -189,19 +190,18 @@ export function parsePageFileMessage(value: unknown): PageFileMessage | null {
   return null;
 }
 
+const showFileBar = (text: string): void =>
+  showMessageBar({ text, backgroundColor: palette.materialRed, durationMs: 4000 });
+
 function refuse(name: string, size: number): void {
   log('⚠️ Arquivo grande demais, não foi aberto: ' + name + ' (' + size + ' bytes)');
-  showMessageBar({
-    text: MESSAGES.tooLarge,
-    backgroundColor: palette.materialRed,
-    durationMs: 4000,
-  });
+  showFileBar(MESSAGES.tooLarge);
 }
 
 /** Logs why a file could not be had and says so in a message bar. */
 export function reportFileFailure(name: string, reason: string): void {
   log('❌ Falha ao obter o arquivo ' + name + ': ' + reason);
-  showMessageBar({ text: MESSAGES.failed, backgroundColor: palette.materialRed, durationMs: 4000 });
+  showFileBar(MESSAGES.failed);
 }
 
 /**

@@ -1,12 +1,11 @@
 import { failureText } from '@/services/failure';
 import { fileShare, type SavedFile } from '@/services/fileShare';
 import { log } from '@/services/logger';
-import { originOf } from '@/widgets/portalWebView/origin';
 import { type WebViewController } from '@/widgets/portalWebView/types';
 
 import { fetchFileScript } from './fileScript';
 import { fileNameFor, offerFile, reportFileFailure } from './portalFiles';
-import { isPortalOrigin } from './portalPage';
+import { isPortalAddress } from './portalPage';
 
 /**
  * A file the portal served that the web view does not show (iOS). The
@@ -21,7 +20,7 @@ export async function downloadServedFile(
   portalOrigin: string,
 ): Promise<void> {
   log('⬇️ Baixando arquivo: ' + url);
-  if (isPortalOrigin(originOf(url), portalOrigin)) {
+  if (isPortalAddress(url, portalOrigin)) {
     controller?.evaluateJavascript(fetchFileScript(url));
     return;
   }
