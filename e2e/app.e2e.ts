@@ -35,10 +35,6 @@ interface Registration {
 const e2e = setUpPreview();
 const { origin } = e2e;
 
-beforeEach(async () => {
-  await getJson(`${origin}/__demo/reset`, { method: 'POST' });
-});
-
 test('typical run: splash, log-in page, log in, bell, registration, success dialog', async () => {
   const app = await e2e.openApp();
   const { page, frame } = app;
@@ -80,19 +76,16 @@ test('typical run: splash, log-in page, log in, bell, registration, success dial
   const playerId = sent.text.slice('OneSignal ID enviado: '.length);
   expect(playerId).toMatch(/^preview-[0-9a-f]{16}$/);
 
-  expectInOrder(
-    app.lines.map((l) => l.text),
-    [
-      `✅ Página carregada: ${origin}/login.php`,
-      `✅ Página carregada: ${origin}/dashboard_user.php`,
-      '📨 Mensagem do JavaScript: onUserLoggedIn|1042',
-      '👤 Usuário logado: 1042',
-      '🔔 Clicou em notificações',
-      '🔍 Usuário logado? true',
-      `OneSignal ID enviado: ${playerId}`,
-      'Resposta do Servidor: 200',
-    ],
-  );
+  expectInOrder(app.texts(), [
+    `✅ Página carregada: ${origin}/login.php`,
+    `✅ Página carregada: ${origin}/dashboard_user.php`,
+    '📨 Mensagem do JavaScript: onUserLoggedIn|1042',
+    '👤 Usuário logado: 1042',
+    '🔔 Clicou em notificações',
+    '🔍 Usuário logado? true',
+    `OneSignal ID enviado: ${playerId}`,
+    'Resposta do Servidor: 200',
+  ]);
 
   const registrations = await getJson<Registration[]>(`${origin}/__demo/registrations`);
   expect(registrations).toHaveLength(1);
@@ -121,13 +114,10 @@ test('the wallet sheet opens and its option loads the deposit page', async () =>
   await page.getByTestId(ids.depositOption).click();
   await sheet.waitFor({ state: 'detached' });
   await app.waitForLine(`✅ Página carregada: ${origin}/deposito_qrcode.php`, { from: before });
-  expectInOrder(
-    app.lines.slice(before).map((l) => l.text),
-    [
-      `🔗 Carregando: ${origin}/deposito_qrcode.php`,
-      `✅ Página carregada: ${origin}/deposito_qrcode.php`,
-    ],
-  );
+  expectInOrder(app.texts(before), [
+    `🔗 Carregando: ${origin}/deposito_qrcode.php`,
+    `✅ Página carregada: ${origin}/deposito_qrcode.php`,
+  ]);
   await expect(frame.locator('h1').innerText()).resolves.toBe('Fazer Depósito');
   await page.getByTestId(ids.spinner).waitFor({ state: 'hidden' });
 });

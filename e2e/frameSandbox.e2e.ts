@@ -6,27 +6,17 @@
  * The preview runs in front of this test's own portal (`--portal`); the
  * foreign pages come from a second server, another origin.
  */
-import { once } from 'node:events';
-import http from 'node:http';
-import { type AddressInfo } from 'node:net';
+import type http from 'node:http';
 
 import { type FrameLocator } from 'playwright-core';
 
-import { setUpPreview, type App } from './harness';
+import { sparePort } from './config';
+import { setUpPreview, startTestServer, testPage as html, type App } from './harness';
 
-const html = (title: string, body: string) =>
-  `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8">` +
-  `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>` +
-  `<body><h1>${title}</h1>${body}</body></html>`;
-
-function listen(handler: http.RequestListener): Promise<http.Server> {
-  const server = http.createServer(handler);
-  server.listen(0, '127.0.0.1');
-  return once(server, 'listening').then(() => server);
-}
-
-const origin = (server: http.Server) =>
-  `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const PORTAL_PORT = sparePort(1);
+const FOREIGN_PORT = sparePort(2);
+const PORTAL = `http://127.0.0.1:${PORTAL_PORT}`;
+const FOREIGN = `http://127.0.0.1:${FOREIGN_PORT}`;
 
 let portal: http.Server;
 let foreign: http.Server;
@@ -37,7 +27,7 @@ let foreignHits: string[] = [];
 beforeAll(async () => {
   // The foreign site: a page that tries to take the top window, on its own
   // ("?quando=carga") or when its button is tapped ("?quando=toque").
-  foreign = await listen((req, res) => {
+  ({ server: foreign } = await startTestServer(FOREIGN_PORT, (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     foreignHits.push(url.pathname);
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -48,7 +38,7 @@ beforeAll(async () => {
     const takeOver = `
       function tomar(como) {
         console.log('tentativa de tomar a janela: ' + como);
-        try { top.location.href = ${JSON.stringify(origin(foreign) + '/tomada.html')}; }
+        try { top.location.href = ${JSON.stringify(FOREIGN + '/tomada.html')}; }
         catch (e) { console.log('tentativa recusada: ' + e.name); }
       }`;
     res.end(
@@ -59,9 +49,9 @@ beforeAll(async () => {
             if (location.search === '?quando=carga') tomar('carga');</script>`,
       ),
     );
-  });
+  }));
 
-  portal = await listen((req, res) => {
+  ({ server: portal } = await startTestServer(PORTAL_PORT, (req, res) => {
     const path = (req.url ?? '/').split('?')[0];
     const query = (req.url ?? '').slice(path.length);
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -69,17 +59,17 @@ beforeAll(async () => {
       res.end(
         html(
           'Portal com moldura',
-          `<iframe id="estrangeira" src="${origin(foreign)}/pagina.html${query}" ` +
+          `<iframe id="estrangeira" src="${FOREIGN}/pagina.html${query}" ` +
             `style="width:100%;height:300px"></iframe>`,
         ),
       );
     } else {
       res.end(html('Portal de teste', ''));
     }
-  });
+  }));
 });
 
-const e2e = setUpPreview(() => ['--portal', origin(portal)]);
+const e2e = setUpPreview(['--portal', PORTAL]);
 
 afterAll(() => {
   portal?.close();
@@ -116,9 +106,7 @@ test.each([
     const framed = how === 'framed inside a portal page';
     await follow(
       current,
-      framed
-        ? `${e2e.origin}/moldura.php?quando=${when}`
-        : `${origin(foreign)}/pagina.html?quando=${when}`,
+      framed ? `${e2e.origin}/moldura.php?quando=${when}` : `${FOREIGN}/pagina.html?quando=${when}`,
     );
     const foreignFrame: FrameLocator = framed
       ? current.frame.frameLocator('#estrangeira')

@@ -3,7 +3,9 @@
  * a phone-sized Chromium page, and the app's log lines as the page prints them.
  */
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync } from 'node:fs';
+import { createServer, type RequestListener, type Server } from 'node:http';
 import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
@@ -94,6 +96,8 @@ export interface App {
   lines: LogLine[];
   /** Waits for a line that starts with `prefix` (after `from`, an index into `lines`) and returns it. */
   waitForLine(prefix: string, options?: { from?: number; timeout?: number }): Promise<LogLine>;
+  /** Texts of the lines from `from` (an index into `lines`) on, in order. */
+  texts(from?: number): string[];
   /** Texts of the lines that start with one of the prefixes, in order. */
   linesStartingWith(...prefixes: string[]): string[];
   close(): Promise<void>;
@@ -149,6 +153,7 @@ export async function openApp(browser: Browser, origin: string): Promise<App> {
     frame: page.frameLocator('[data-testid="portal.frame"]'),
     lines,
     waitForLine,
+    texts: (from = 0) => lines.slice(from).map((l) => l.text),
     linesStartingWith: (...prefixes) =>
       lines.map((l) => l.text).filter((t) => prefixes.some((p) => t.startsWith(p))),
     close: () => context.close(),
@@ -235,13 +240,20 @@ export interface PreviewSession {
  * One Chromium and one preview for the tests of a file (see `setUpBrowser`).
  * `args` go to `startPreview`; a function is called in beforeAll, after the
  * file's own beforeAll hooks added before this call (servers the preview
- * forwards to, say).
+ * forwards to, say). Without `--portal`, every test starts with the demo
+ * portal reset (no sessions, no registrations, online).
  */
 export function setUpPreview(args: string[] | (() => string[]) = []): PreviewSession {
   const session = setUpBrowser();
   let preview: Preview | undefined;
+  let demoPortal = false;
   beforeAll(async () => {
-    preview = await startPreview(typeof args === 'function' ? args() : args);
+    const resolved = typeof args === 'function' ? args() : args;
+    demoPortal = !resolved.includes('--portal');
+    preview = await startPreview(resolved);
+  });
+  beforeEach(async () => {
+    if (demoPortal) await getJson(`${ORIGIN}/__demo/reset`, { method: 'POST' });
   });
   afterAll(async () => {
     await preview?.stop();
@@ -270,6 +282,23 @@ export function setUpPreview(args: string[] | (() => string[]) = []): PreviewSes
     },
   };
 }
+
+/** Starts a test's own HTTP server on 127.0.0.1 at `port` (a `sparePort`); gives it and its origin. */
+export async function startTestServer(
+  port: number,
+  handler: RequestListener,
+): Promise<{ server: Server; origin: string }> {
+  const server = createServer(handler);
+  server.listen(port, '127.0.0.1');
+  await once(server, 'listening');
+  return { server, origin: `http://127.0.0.1:${port}` };
+}
+
+/** A small HTML page with a title (also its heading) and a body, for a test's own portal. */
+export const testPage = (title: string, body: string): string =>
+  `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8">` +
+  `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>` +
+  `<body><h1>${title}</h1>${body}</body></html>`;
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });

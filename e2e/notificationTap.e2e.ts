@@ -61,10 +61,11 @@ describe('while the app is shown', () => {
     await app!.waitForLine(`✅ Página carregada: ${page}`, { from: before });
     const frame = app!.page.frames().find((f) => f.url() === page);
     expect(frame).toBeDefined();
-    expectInOrder(
-      app!.lines.slice(before).map((l) => l.text),
-      [`👆 Notificação tocada: ${page}`, `🔗 Carregando: ${page}`, `✅ Página carregada: ${page}`],
-    );
+    expectInOrder(app!.texts(before), [
+      `👆 Notificação tocada: ${page}`,
+      `🔗 Carregando: ${page}`,
+      `✅ Página carregada: ${page}`,
+    ]);
   });
 
   test('an address of another origin goes to the system; the frame stays on its page', async () => {
@@ -103,20 +104,24 @@ describe('while the app is shown', () => {
   });
 });
 
-test('a tap that starts the app opens its page after the log-in page has loaded', async () => {
-  const { origin } = await e2e.startPreview(['--tap', '/premiacoes.php']);
-  const app = await e2e.openApp(origin);
-  const page = `${origin}/premiacoes.php`;
-  await app.waitForLine(`✅ Página carregada: ${page}`, { timeout: 20000 });
-  expectInOrder(
-    app.lines.map((l) => l.text),
-    [
+test.each(['127.0.0.1', 'localhost'])(
+  'a tap that starts the app opens its page after the log-in page has loaded (app opened at %s)',
+  async (host) => {
+    // The tapped path is taken on the origin the app was opened at, its portal's.
+    const origin = (await e2e.startPreview(['--tap', '/premiacoes.php'])).origin.replace(
+      '127.0.0.1',
+      host,
+    );
+    const app = await e2e.openApp(origin);
+    const page = `${origin}/premiacoes.php`;
+    await app.waitForLine(`✅ Página carregada: ${page}`, { timeout: 20000 });
+    expectInOrder(app.texts(), [
       `👆 Notificação tocada: ${page}`,
       `⏳ Página da notificação aguardando o portal carregar: ${page}`,
       `✅ Página carregada: ${origin}/login.php`,
       `🔗 Carregando: ${page}`,
       `✅ Página carregada: ${page}`,
-    ],
-  );
-  expect(app.page.frames().some((f) => f.url() === page)).toBe(true);
-});
+    ]);
+    expect(app.page.frames().some((f) => f.url() === page)).toBe(true);
+  },
+);

@@ -2,7 +2,7 @@
  * The app in Chromium against the demo portal: the offline page and its
  * retry, and the hand-off of links and new windows.
  */
-import { expectInOrder, getJson, setUpPreview } from './harness';
+import { expectInOrder, getJson, setUpPreview, type App } from './harness';
 
 const ids = {
   spinner: 'main.spinner',
@@ -13,63 +13,54 @@ const ids = {
 const e2e = setUpPreview();
 const { origin } = e2e;
 
-beforeEach(async () => {
-  await getJson(`${origin}/__demo/reset`, { method: 'POST' });
-});
+/** The two ways the portal goes out of reach, and back. */
+interface Outage {
+  start(app: App): Promise<void>;
+  end(app: App): Promise<void>;
+}
 
-test('an unreachable portal shows the offline page (-6), and its retry loads the log-in page', async () => {
-  const app = await e2e.openAtLoginPage();
-  const { page, frame } = app;
+const portalDown: Outage = {
+  start: () => getJson(`${origin}/__demo/offline`, { method: 'POST' }),
+  end: () => getJson(`${origin}/__demo/online`, { method: 'POST' }),
+};
+const browserOffline: Outage = {
+  start: (app) => app.context.setOffline(true),
+  end: (app) => app.context.setOffline(false),
+};
 
-  await getJson(`${origin}/__demo/offline`, { method: 'POST' });
-  const before = app.lines.length;
-  await page.getByTestId(ids.dashboard).click();
-  await app.waitForLine('✅ Página carregada: blob:', { from: before });
-  expectInOrder(
-    app.lines.slice(before).map((l) => l.text),
-    [
-      `🔗 Carregando: ${origin}/dashboard_user.php`,
-      /^❌ Erro \[-6\]: /,
+test.each([
+  ['an unreachable portal', -6, portalDown, ids.dashboard, '/dashboard_user.php'],
+  ['a browser without network', -1009, browserOffline, ids.awards, '/premiacoes.php'],
+] as const)(
+  '%s shows the offline page (%d), and its retry loads the log-in page',
+  async (_case, code, outage, tab, path) => {
+    const app = await e2e.openAtLoginPage();
+    const { page, frame } = app;
+
+    await outage.start(app);
+    const before = app.lines.length;
+    await page.getByTestId(tab).click();
+    await app.waitForLine('✅ Página carregada: blob:', { from: before });
+    expectInOrder(app.texts(before), [
+      `🔗 Carregando: ${origin}${path}`,
+      new RegExp(`^❌ Erro \\[${code}\\]: `),
       '🔄 Redirecionando para página offline local...',
       /^✅ Página carregada: blob:/,
-    ],
-  );
-  await frame.locator('#retry').waitFor({ state: 'visible' });
-  await page.getByTestId(ids.spinner).waitFor({ state: 'hidden' });
+    ]);
+    await frame.locator('#retry').waitFor({ state: 'visible' });
+    await page.getByTestId(ids.spinner).waitFor({ state: 'hidden' });
 
-  await getJson(`${origin}/__demo/online`, { method: 'POST' });
-  const beforeRetry = app.lines.length;
-  await frame.locator('#retry').click();
-  await app.waitForLine(`✅ Página carregada: ${origin}/login.php`, { from: beforeRetry });
-  expectInOrder(
-    app.lines.slice(beforeRetry).map((l) => l.text),
-    ['📨 Mensagem do JavaScript: tentarNovamente', `✅ Página carregada: ${origin}/login.php`],
-  );
-  await frame.locator('#form-login').waitFor();
-});
-
-test('a browser without network shows the offline page (-1009)', async () => {
-  const app = await e2e.openAtLoginPage();
-  const { page, frame, context } = app;
-
-  await context.setOffline(true);
-  const before = app.lines.length;
-  await page.getByTestId(ids.awards).click();
-  await app.waitForLine('✅ Página carregada: blob:', { from: before });
-  expectInOrder(
-    app.lines.slice(before).map((l) => l.text),
-    [
-      `🔗 Carregando: ${origin}/premiacoes.php`,
-      /^❌ Erro \[-1009\]: /,
-      '🔄 Redirecionando para página offline local...',
-    ],
-  );
-  await frame.locator('#retry').waitFor({ state: 'visible' });
-  await context.setOffline(false);
-  const beforeRetry = app.lines.length;
-  await frame.locator('#retry').click();
-  await app.waitForLine(`✅ Página carregada: ${origin}/login.php`, { from: beforeRetry });
-});
+    await outage.end(app);
+    const beforeRetry = app.lines.length;
+    await frame.locator('#retry').click();
+    await app.waitForLine(`✅ Página carregada: ${origin}/login.php`, { from: beforeRetry });
+    expectInOrder(app.texts(beforeRetry), [
+      '📨 Mensagem do JavaScript: tentarNovamente',
+      `✅ Página carregada: ${origin}/login.php`,
+    ]);
+    await frame.locator('#form-login').waitFor();
+  },
+);
 
 test('tel: and mailto: links go to the system; the frame stays on its page', async () => {
   const app = await e2e.openAtLoginPage();
@@ -82,14 +73,11 @@ test('tel: and mailto: links go to the system; the frame stays on its page', asy
   await app.waitForLine('[preview] hand-off to the system: mailto:suporte@zendrixgateway.com.br', {
     from: before,
   });
-  expectInOrder(
-    app.lines.slice(before).map((l) => l.text),
-    [
-      '🌐 Navegando para: tel:+5511999990000',
-      '[preview] hand-off to the system: tel:+5511999990000',
-      '🌐 Navegando para: mailto:suporte@zendrixgateway.com.br',
-    ],
-  );
+  expectInOrder(app.texts(before), [
+    '🌐 Navegando para: tel:+5511999990000',
+    '[preview] hand-off to the system: tel:+5511999990000',
+    '🌐 Navegando para: mailto:suporte@zendrixgateway.com.br',
+  ]);
   await app.page.waitForTimeout(300);
   expect(app.linesStartingWith('✅ Página carregada: ').length).toBe(1);
   await expect(frame.locator('#form-login').count()).resolves.toBe(1);

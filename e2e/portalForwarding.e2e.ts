@@ -9,7 +9,7 @@ import http from 'node:http';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { sparePort } from './config';
-import { startPreview, type Preview } from './harness';
+import { startPreview, startTestServer, type Preview } from './harness';
 
 interface Received {
   method: string;
@@ -109,7 +109,7 @@ let sockets: WebSocketServer;
 let preview: Preview;
 
 beforeAll(async () => {
-  portal = http.createServer(portalHandler);
+  ({ server: portal } = await startTestServer(PORTAL_PORT, portalHandler));
   sockets = new WebSocketServer({ noServer: true });
   portal.on('upgrade', (req, socket, head) => {
     sockets.handleUpgrade(req, socket, head, (ws) => {
@@ -117,8 +117,6 @@ beforeAll(async () => {
       ws.on('message', (data, isBinary) => ws.send(data, { binary: isBinary }));
     });
   });
-  portal.listen(PORTAL_PORT, '127.0.0.1');
-  await once(portal, 'listening');
   preview = await startPreview(['--portal', PORTAL]);
 });
 
@@ -295,6 +293,18 @@ describe('the preview keeps only its own path', () => {
     expect(png.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     const missing = await fetch(`${preview.origin}/__preview/nao-existe.js`);
     expect(missing.status).toBe(404);
+    expect(received).toEqual([]);
+  });
+
+  test('an encoded ".." under the app\'s path reaches no file outside the export', async () => {
+    for (const path of [
+      '/__preview/..%2fpackage.json',
+      '/__preview/%2e%2e%2f%2e%2e%2fetc/passwd',
+    ]) {
+      const answer = await fetch(`${preview.origin}${path}`);
+      expect(answer.status).toBe(403);
+      await expect(answer.text()).resolves.toBe('');
+    }
     expect(received).toEqual([]);
   });
 });

@@ -2,11 +2,10 @@
  * The preview in front of another portal (`--portal`): this test's own small
  * portal server answers the pages and the registration endpoint.
  */
-import { once } from 'node:events';
-import http from 'node:http';
-import { type AddressInfo } from 'node:net';
+import type http from 'node:http';
 
-import { expectInOrder, setUpPreview } from './harness';
+import { sparePort } from './config';
+import { expectInOrder, setUpPreview, startTestServer, testPage as page } from './harness';
 
 interface Received {
   method: string;
@@ -17,25 +16,21 @@ interface Received {
 
 const received: Received[] = [];
 
-const page = (title: string, body: string) =>
-  `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8">` +
-  `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>` +
-  `<body><h1>${title}</h1>${body}</body></html>`;
+const PORTAL_PORT = sparePort(1);
+const PORTAL = `http://127.0.0.1:${PORTAL_PORT}`;
 
-function startTestPortal(): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
+function startTestPortal() {
+  return startTestServer(PORTAL_PORT, (req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      const { port } = server.address() as AddressInfo;
-      const self = `http://127.0.0.1:${port}`;
       const path = (req.url ?? '/').split('?')[0];
       if (path === '/login.php' && req.method === 'POST') {
         // An absolute redirect to the portal itself: the preview must keep the app on its origin.
         res.writeHead(302, {
-          Location: `${self}/dashboard_user.php?de=login`,
+          Location: `${PORTAL}/dashboard_user.php?de=login`,
           'Set-Cookie': 'sessao_teste=abc123; Path=/; Domain=127.0.0.1; HttpOnly',
         });
         res.end();
@@ -71,20 +66,15 @@ function startTestPortal(): Promise<http.Server> {
       }
     });
   });
-  server.listen(0, '127.0.0.1');
-  return once(server, 'listening').then(() => server);
 }
 
 let portal: http.Server;
 
 beforeAll(async () => {
-  portal = await startTestPortal();
+  ({ server: portal } = await startTestPortal());
 });
 
-const e2e = setUpPreview(() => [
-  '--portal',
-  `http://127.0.0.1:${(portal.address() as AddressInfo).port}`,
-]);
+const e2e = setUpPreview(['--portal', PORTAL]);
 
 afterAll(() => {
   portal?.close();
@@ -113,10 +103,11 @@ test('--portal: the app shows the other portal and registers with its endpoint',
   await tab.getByTestId('dialog.surface').waitFor({ state: 'visible', timeout: 15000 });
   const sent = await app.waitForLine('OneSignal ID enviado: ');
   const playerId = sent.text.slice('OneSignal ID enviado: '.length);
-  expectInOrder(
-    app.lines.map((l) => l.text),
-    ['🔍 Usuário logado? true', `OneSignal ID enviado: ${playerId}`, 'Resposta do Servidor: 201'],
-  );
+  expectInOrder(app.texts(), [
+    '🔍 Usuário logado? true',
+    `OneSignal ID enviado: ${playerId}`,
+    'Resposta do Servidor: 201',
+  ]);
 
   const registrations = received.filter((r) => r.url === '/api/salvar_player_id.php');
   expect(registrations).toHaveLength(1);

@@ -49,15 +49,12 @@ async function openAndLogIn(): Promise<App> {
 test('form log-in with a session cookie and a redirect; stylesheet, script and WebSocket of the portal', async () => {
   const { page, frame } = await openAndLogIn();
   await app!.waitForLine('👤 Usuário logado: 314');
-  expectInOrder(
-    app!.lines.map((l) => l.text),
-    [
-      `✅ Página carregada: ${origin}/entrar`,
-      `🌐 Navegando para: ${origin}/sessao`,
-      `✅ Página carregada: ${origin}/restrito`,
-      '📨 Mensagem do JavaScript: onUserLoggedIn|314',
-    ],
-  );
+  expectInOrder(app!.texts(), [
+    `✅ Página carregada: ${origin}/entrar`,
+    `🌐 Navegando para: ${origin}/sessao`,
+    `✅ Página carregada: ${origin}/restrito`,
+    '📨 Mensagem do JavaScript: onUserLoggedIn|314',
+  ]);
   await expect(frame.locator('#ola').innerText()).resolves.toBe('Olá, Ana (314)');
   // The portal's stylesheet and script, at paths of its own, reached the page.
   await expect(frame.locator('#ola').evaluate((el) => getComputedStyle(el).color)).resolves.toBe(
@@ -91,15 +88,12 @@ test('tel: and WhatsApp links in a same-origin frame of the page are handed off 
     from: before,
   });
   await (await opened).close();
-  expectInOrder(
-    app!.lines.slice(before).map((l) => l.text),
-    [
-      '🌐 Navegando para: tel:+5511988887777',
-      '[preview] hand-off to the system: tel:+5511988887777',
-      '🌐 Navegando para: https://wa.me/5511988887777',
-      '[preview] hand-off to the system: https://wa.me/5511988887777',
-    ],
-  );
+  expectInOrder(app!.texts(before), [
+    '🌐 Navegando para: tel:+5511988887777',
+    '[preview] hand-off to the system: tel:+5511988887777',
+    '🌐 Navegando para: https://wa.me/5511988887777',
+    '[preview] hand-off to the system: https://wa.me/5511988887777',
+  ]);
   // Neither link moved the frame or the page, and a frame's load is no page load.
   await expect(contact.locator('#ligar').count()).resolves.toBe(1);
   expect(app!.linesStartingWith('✅ Página carregada: ').slice(-1)).toEqual([
@@ -138,14 +132,11 @@ test('the frame leaving for another origin: a line says what the preview cannot 
     location.href = address;
   }, `${CADERNO}/entrar`);
   await app!.waitForLine('✅ Página carregada: null', { from: before });
-  expectInOrder(
-    app!.lines.slice(before).map((l) => l.text),
-    [
-      `🌐 Navegando para: ${CADERNO}/entrar`,
-      `[preview] the portal frame shows a page of another origin; the browser hides its address from the preview. The load began at ${CADERNO}/entrar`,
-      '✅ Página carregada: null',
-    ],
-  );
+  expectInOrder(app!.texts(before), [
+    `🌐 Navegando para: ${CADERNO}/entrar`,
+    `[preview] the portal frame shows a page of another origin; the browser hides its address from the preview. The load began at ${CADERNO}/entrar`,
+    '✅ Página carregada: null',
+  ]);
   await page.getByTestId('main.spinner').waitFor({ state: 'hidden' });
 
   // Within the other origin, the browser shows the app nothing but a load.
@@ -160,7 +151,7 @@ test('the frame leaving for another origin: a line says what the preview cannot 
   expect(app!.linesStartingWith('✅ Página carregada: ').slice(-1)).toEqual([
     '✅ Página carregada: null',
   ]);
-  expect(app!.lines.slice(inside).map((l) => l.text)).not.toContainEqual(
+  expect(app!.texts(inside)).not.toContainEqual(
     expect.stringMatching(/^(✅ Página carregada|🌐 Navegando para|❌ Erro)/),
   );
 });

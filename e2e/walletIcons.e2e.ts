@@ -40,7 +40,6 @@ async function countIconFetches(page: Page): Promise<() => number> {
 
 test('the sheet shows its icons from the cache, with the portal down and with the browser offline', async () => {
   const { origin } = e2e;
-  await getJson(`${origin}/__demo/reset`, { method: 'POST' });
   const app = await e2e.openAtLoginPage();
   const all = { shown: 6, total: 6 };
   await expect(iconsShown(app.page)).resolves.toEqual(all);

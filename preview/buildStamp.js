@@ -102,4 +102,4 @@ function isCurrent(dir, hash) {
   return existsSync(join(dir, 'index.html')) && readStamp(dir)?.sourceHash === hash;
 }
 
-module.exports = { isCurrent, readStamp, sourceHash, writeStamp };
+module.exports = { isCurrent, sourceHash, writeStamp };

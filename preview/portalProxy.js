@@ -80,7 +80,6 @@ function createPortalProxy(portal, previewOrigin) {
   return {
     web: (req, res) => proxy.web(req, res),
     ws: (req, socket, head) => proxy.ws(req, socket, head),
-    close: () => proxy.close(),
   };
 }
 

@@ -35,7 +35,7 @@ const USAGE = `Usage: npm run preview -- [options]
   --push-id-after MS   the stand-in push client assigns a subscription id MS ms after start (default 1000)
   --no-push-id         the stand-in push client never assigns a subscription id
   --tap ADDRESS        the app starts from a tapped notification with this address
-                       (a path such as /transacoes.php is taken on the preview's origin)
+                       (a path such as /transacoes.php is taken on the origin the app is opened at)
   --no-build           serve the existing export as it is
   --build-only         make the export (when out of date) and exit
   --out DIR            export directory (default dist-preview)
@@ -201,12 +201,9 @@ async function main() {
         'Content-Type': 'application/json; charset=utf-8',
         'Cache-Control': 'no-store',
       });
+      // A --tap path is taken on the page's origin by the stand-in push client.
       const { pushIdAfterMs, tapAddress } = options;
-      const tap =
-        tapAddress === undefined
-          ? {}
-          : { tapAddress: tapAddress.startsWith('/') ? origin + tapAddress : tapAddress };
-      res.end(JSON.stringify({ pushIdAfterMs, ...tap }));
+      res.end(JSON.stringify({ pushIdAfterMs, tapAddress }));
       return;
     }
     if (!ready) {

@@ -300,4 +300,4 @@ function createDemoPortal() {
   };
 }
 
-module.exports = { DEMO_USER, createDemoPortal };
+module.exports = { createDemoPortal };

@@ -11,8 +11,9 @@ import { type PushClient } from './pushClient';
  * (which Expo inlines as `EXPO_BASE_URL`), sets it up:
  * - `pushIdAfterMs`: when the id comes (`null`: never; 1000 ms without the file);
  * - `tapAddress`: a notification with this address was tapped to start the
- *   app (a text, or `null` for one without an address); the tap is reported
- *   at start-up, long before the main screen exists.
+ *   app (a text, a path taken on the page's origin, or `null` for one without
+ *   an address); the tap is reported at start-up, long before the main
+ *   screen exists.
  *
  * `window.zendrixPreview` drives it from the console or a test:
  * `tapNotification(address)` is a tap while the app is shown (a path is
@@ -65,19 +66,16 @@ function randomPart(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function assignId(id: string): void {
-  if (id === subscriptionId) return;
-  subscriptionId = id;
-  for (const listener of [...idListeners]) listener(id);
-}
+/** A path ("/saques.php") is taken on the page's origin, the portal's here. */
+const onPortal = (address: string) =>
+  address.startsWith('/') ? location.origin + address : address;
 
 const control: PreviewPushControl = {
-  // A path ("/saques.php") is taken on the preview's origin, the portal's here.
-  tapNotification: (address = null) =>
-    taps.emit(!address ? null : address.startsWith('/') ? location.origin + address : address),
+  tapNotification: (address = null) => taps.emit(!address ? null : onPortal(address)),
   renewSubscription() {
     const id = 'preview-' + randomPart();
-    assignId(id);
+    subscriptionId = id;
+    for (const listener of [...idListeners]) listener(id);
     return id;
   },
 };
@@ -89,13 +87,11 @@ export const pushClient: PushClient = {
     (globalThis as { zendrixPreview?: PreviewPushControl }).zendrixPreview = control;
     const startedAt = Date.now();
     void readConfig().then((config) => {
-      if (config.tapAddress !== undefined) taps.emit(config.tapAddress);
+      const tap = config.tapAddress;
+      if (tap !== undefined) taps.emit(tap === null ? null : onPortal(tap));
       const delay = config.pushIdAfterMs;
       if (delay === null) return;
-      setTimeout(
-        () => assignId('preview-' + randomPart()),
-        Math.max(0, delay - (Date.now() - startedAt)),
-      );
+      setTimeout(() => control.renewSubscription(), Math.max(0, delay - (Date.now() - startedAt)));
     });
   },
   async requestPermission() {
