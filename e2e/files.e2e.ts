@@ -9,7 +9,7 @@ import { readFile } from 'node:fs/promises';
 
 import { type Download } from 'playwright-core';
 
-import { getJson, setUpPreview } from './harness';
+import { setUpPreview } from './harness';
 
 const e2e = setUpPreview();
 
@@ -21,7 +21,6 @@ const bytesOf = async (download: Download) => readFile((await download.path()) a
 
 test('the boleto PDF reaches the user both ways, and the page stays', async () => {
   const { origin } = e2e;
-  await getJson(`${origin}/__demo/reset`, { method: 'POST' });
   const app = await e2e.openLoggedIn();
   const { page, frame } = app;
 
