@@ -84,6 +84,12 @@ function _startChild(
 
 export interface LogLine {
   text: string;
+  /**
+   * When the page wrote the line (ms since the epoch), as the browser stamped
+   * it (Chromium's `Runtime.consoleAPICalled` timestamp), not when the line
+   * reached this process: a loaded machine delays the latter, so gaps timed
+   * with it can come out shorter than the page's own.
+   */
   at: number;
 }
 
@@ -115,7 +121,7 @@ export async function openApp(browser: Browser, origin: string): Promise<App> {
   const lines: LogLine[] = [];
   const waiters = new Set<() => void>();
   page.on('console', (message) => {
-    lines.push({ text: message.text(), at: Date.now() });
+    lines.push({ text: message.text(), at: message.timestamp() });
     for (const wake of waiters) wake();
   });
 
