@@ -73,6 +73,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'br.com.zendrixgateway.app',
     versionCode: APP_VERSION.build,
     predictiveBackGestureEnabled: false,
+    // No Auto Backup of the web view's cookies or the stored user id;
+    // plugins/withNoBackup.js keeps them from device transfers too.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundImage: './assets/adaptive-icon-background.png',
@@ -129,6 +132,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withPortalOrigin',
     // Tapped notifications open their page in the app, never in the browser.
     './plugins/withSuppressedLaunchUrls',
+    // App data is not copied to backups or to a new device.
+    './plugins/withNoBackup',
     [
       'expo-splash-screen',
       {
