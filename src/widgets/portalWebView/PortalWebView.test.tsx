@@ -402,9 +402,10 @@ describe('handler calls from pages', () => {
     expect(native().scripts).toEqual([script, script]);
   });
 
-  const senders: [string, 'android' | 'ios', string, boolean, string | null, boolean][] = [
-    ['portal page', 'ios', PORTAL + '/dashboard_user.php?x=1', false, PORTAL, false],
-    ['portal frame', 'android', PORTAL, false, PORTAL, false],
+  // [case, platform, the label the library gives, offline page shown, origin, packaged page, labelled by the top page]
+  const senders: [string, 'android' | 'ios', string, boolean, string | null, boolean, boolean][] = [
+    ['portal page', 'ios', PORTAL + '/dashboard_user.php?x=1', false, PORTAL, false, false],
+    ['portal frame', 'android', PORTAL, false, PORTAL, false, false],
     [
       'another origin',
       'ios',
@@ -412,9 +413,26 @@ describe('handler calls from pages', () => {
       false,
       'https://evil.example',
       false,
+      false,
     ],
-    ['another origin', 'android', 'https://evil.example', false, 'https://evil.example', false],
-    ['offline page shown', 'ios', OFFLINE_BASE_URL, true, 'https://zendrix-offline.invalid', true],
+    [
+      'another origin',
+      'android',
+      'https://evil.example',
+      false,
+      'https://evil.example',
+      false,
+      false,
+    ],
+    [
+      'offline page shown',
+      'ios',
+      OFFLINE_BASE_URL,
+      true,
+      'https://zendrix-offline.invalid',
+      true,
+      false,
+    ],
     [
       'offline page shown',
       'android',
@@ -422,6 +440,7 @@ describe('handler calls from pages', () => {
       true,
       'https://zendrix-offline.invalid',
       true,
+      false,
     ],
     [
       'offline origin while the portal is shown',
@@ -430,6 +449,7 @@ describe('handler calls from pages', () => {
       false,
       'https://zendrix-offline.invalid',
       false,
+      false,
     ],
     [
       'offline origin while the portal is shown',
@@ -438,12 +458,34 @@ describe('handler calls from pages', () => {
       false,
       'https://zendrix-offline.invalid',
       false,
+      false,
     ],
-    ['a frame of a text page', 'ios', 'about:blank', true, null, false],
+    ['a frame of a text page', 'ios', 'about:blank', true, null, false, false],
+    // Web views without WEB_MESSAGE_LISTENER: the library's fallback bridge
+    // labels every frame's message with the top page's address (getUrl()).
+    [
+      'any frame of a portal page, old web view',
+      'android',
+      PORTAL + '/dashboard_user.php?x=1',
+      false,
+      PORTAL,
+      false,
+      true,
+    ],
+    [
+      'any frame of the offline page, old web view',
+      'android',
+      'about:blank',
+      true,
+      null,
+      true,
+      true,
+    ],
+    ['any frame of a text page, old web view', 'android', 'about:blank', false, null, false, true],
   ];
   test.each(senders.filter(([, os]) => os === Platform.OS))(
     '%s',
-    (_name, _os, senderUrl, offlineShown, origin, fromPackagedPage) => {
+    (_name, _os, senderUrl, offlineShown, origin, fromPackagedPage, labelledByTopPage) => {
       renderLoaded();
       const handler = jest.fn();
       controller.addJavaScriptHandler('androidChannel', handler);
@@ -453,7 +495,11 @@ describe('handler calls from pages', () => {
         loadPage(ANDROID ? 'about:blank' : OFFLINE_BASE_URL);
       }
       post(call('tentarNovamente'), senderUrl);
-      expect(handler).toHaveBeenCalledWith(['tentarNovamente'], { origin, fromPackagedPage });
+      expect(handler).toHaveBeenCalledWith(['tentarNovamente'], {
+        origin,
+        fromPackagedPage,
+        labelledByTopPage,
+      });
     },
   );
 

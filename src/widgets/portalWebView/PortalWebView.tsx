@@ -19,7 +19,12 @@ import OFFLINE_HTML from '../../../assets/offline.html';
 import { handlerCallScript, parseHandlerCall } from './handlerCall';
 import { type LoadEvents, type LoadOutput } from './loadEvents';
 import { originOf } from './origin';
-import { createLoadEvents, GRANTS_MEDIA_PER_TOP_PAGE, isPackagedPageSender } from './phoneEvents';
+import {
+  createLoadEvents,
+  GRANTS_MEDIA_PER_TOP_PAGE,
+  isPackagedPageSender,
+  isTopPageLabel,
+} from './phoneEvents';
 import {
   type JavaScriptHandler,
   type MessageSender,
@@ -255,7 +260,7 @@ class NativeWebViewSession implements LoadOutput {
   private senderOf(url: string | undefined): MessageSender {
     const fromPackagedPage =
       this.packaged === 'shown' && isPackagedPageSender(url, OFFLINE_BASE_URL);
-    return { origin: originOf(url), fromPackagedPage };
+    return { origin: originOf(url), fromPackagedPage, labelledByTopPage: isTopPageLabel(url) };
   }
 
   /** Android: the renderer is gone and the view with it; a new one starts on the log-in page. */

@@ -353,7 +353,11 @@ class FrameWebView {
       source === this.frame.contentWindow &&
       this.offlineUrl !== null &&
       this.readableWindow()?.location.href === this.offlineUrl;
-    handler(call.args, { origin: event.origin === 'null' ? null : event.origin, fromPackagedPage });
+    handler(call.args, {
+      origin: event.origin === 'null' ? null : event.origin,
+      fromPackagedPage,
+      labelledByTopPage: false,
+    });
   };
 
   /** True for the frame's window and the windows of frames inside it. */

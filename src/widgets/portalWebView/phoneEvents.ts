@@ -16,6 +16,11 @@ export function isPackagedPageSender(url: string | undefined, packagedUrl: strin
   return url === packagedUrl;
 }
 
+/** iOS labels each message with its own frame (WKScriptMessage.frameInfo). */
+export function isTopPageLabel(_url: string | undefined): boolean {
+  return false;
+}
+
 const withoutFragment = (url: string) => url.split('#', 1)[0];
 
 /** True for a move to an anchor (`#...`) of the document already shown. */
