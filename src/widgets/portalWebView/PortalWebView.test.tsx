@@ -461,6 +461,9 @@ describe('handler calls from pages', () => {
       false,
     ],
     ['a frame of a text page', 'ios', 'about:blank', true, null, false, false],
+    // The patched library gives a frame's security origin where it is not its
+    // address's own: "null" for a sandboxed frame of a portal page.
+    ['a sandboxed frame of a portal page', 'ios', 'null', false, null, false, false],
     // Web views without WEB_MESSAGE_LISTENER: the library's fallback bridge
     // labels every frame's message with the top page's address (getUrl()).
     [
