@@ -289,6 +289,15 @@ export class ScriptedWebView {
     },
 
     /**
+     * RNCWebView.RNCWebViewBridge.postMessage, the addJavascriptInterface
+     * bridge of web views without WEB_MESSAGE_LISTENER: whichever frame
+     * called it, the address is the top page's, `mWebView.getUrl()`.
+     */
+    postMessageThroughJavaBridge: (data: string): void => {
+      this.callMessagingModule('onMessage', { ...this.androidEvent(this.url), data });
+    },
+
+    /**
      * A main-frame load as Chromium's WebView reports it: progress from the
      * start, the commit (history), progress, the finish. `redirectTo` is a
      * server redirect, which asks shouldOverrideUrlLoading again; `fail`
