@@ -1,11 +1,11 @@
 import { launcher } from '@/services/launcher';
 import { OFFLINE_PAGE, type WebViewController } from '@/widgets/portalWebView/types';
+import { captureLog } from '@test/log';
+import { fakeController, fakeHost, watchRedraws } from '@test/fakes';
 
-import { BRIDGE_SCRIPT } from './bridgeScript';
-import { FILE_SCRIPT } from './fileScript';
+import { BRIDGE_SCRIPT } from './bridge/bridgeScript';
+import { FILE_SCRIPT } from './files/fileScript';
 import { _MainScreenState, type MainScreenHost } from './MainScreenState';
-import { captureLog } from '../../../test/log';
-import { fakeController, fakeHost, watchRedraws } from '../../../test/fakes';
 
 jest.mock('@/services/launcher', () => ({
   launcher: {

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { palette } from '@/theme/palette';
-import { AppException } from '@/services/failure';
+import { AppException } from '@/utils/failure';
 import { addLogSink } from '@/services/logger';
 import { NotificationService } from '@/services/NotificationService';
 import { type MessageBarRequest, setMessageBarListener } from '@/widgets/messageBar/messageBar';
+import { memoryStorage } from '@test/memoryStorage';
+import { fakeHost, watchRedraws } from '@test/fakes';
 
-import { memoryStorage } from '../../../test/memoryStorage';
-import { _MainScreenState } from './MainScreenState';
-import { fakeHost, watchRedraws } from '../../../test/fakes';
+import { _MainScreenState } from '../MainScreenState';
 
 const CLICKED = '🔔 Clicou em notificações';
 const loggedIn = (answer: boolean) => '🔍 Usuário logado? ' + String(answer);

@@ -10,10 +10,10 @@ import {
   type MessageSender,
   type WebViewController,
 } from '@/widgets/portalWebView/types';
+import { memoryStorage } from '@test/memoryStorage';
+import { fakeController, fakeHost, watchRedraws } from '@test/fakes';
 
-import { memoryStorage } from '../../../test/memoryStorage';
-import { _MainScreenState, type MainScreenHost } from './MainScreenState';
-import { fakeController, fakeHost, watchRedraws } from '../../../test/fakes';
+import { _MainScreenState, type MainScreenHost } from '../MainScreenState';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 

@@ -1,16 +1,16 @@
 import { OneSignal } from 'react-native-onesignal';
 
 import { launcher } from '@/services/launcher';
-import { listenNotificationTap } from '@/services/notificationTap';
+import { listenNotificationTap } from '@/events';
 import { watchPushClient } from '@/services/pushEvents';
 import { type WebViewController } from '@/widgets/portalWebView/types';
+import { captureLog } from '@test/log';
+import { fakeController, fakeHost } from '@test/fakes';
+import { flush, useFakeTimers, useRealTimers } from '@test/timers';
 
-import { BRIDGE_SCRIPT } from './bridgeScript';
-import { FILE_SCRIPT } from './fileScript';
-import { _MainScreenState } from './MainScreenState';
-import { captureLog } from '../../../test/log';
-import { fakeController, fakeHost } from '../../../test/fakes';
-import { flush, useFakeTimers, useRealTimers } from '../../../test/timers';
+import { BRIDGE_SCRIPT } from '../bridge/bridgeScript';
+import { FILE_SCRIPT } from '../files/fileScript';
+import { _MainScreenState } from '../MainScreenState';
 
 jest.mock('@/services/launcher', () => ({
   launcher: {
