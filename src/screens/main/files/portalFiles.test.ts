@@ -1,14 +1,14 @@
+import { showMainScreen } from '@test/mainScreen';
 import { fileShare, type SavedFile } from '@/services/fileShare';
 import { palette } from '@/theme/palette';
 import { type MessageBarRequest, setMessageBarListener } from '@/widgets/messageBar/messageBar';
 import { type MessageSender } from '@/widgets/portalWebView/types';
-import { fakeController, fakeHost } from '@test/fakes';
+import { fakeController } from '@test/fakes';
 import { captureLog } from '@test/log';
 import { useFakeTimers, useRealTimers } from '@test/timers';
 import { MAX_FILE_BYTES } from '@/config/portalContract';
 
 import { fetchFileScript } from './fileScript';
-import { _MainScreenState } from '../MainScreenState';
 import { portalTrust } from '../security/portalTrust';
 import { base64Size, receivePageFile } from './portalFiles';
 import { downloadServedFile } from './servedFile';
@@ -214,12 +214,7 @@ describe('the main screen', () => {
   afterEach(() => useRealTimers());
 
   function shownState() {
-    const state = new _MainScreenState(fakeHost());
-    jest.spyOn(state, '_initAppTracking').mockResolvedValue();
-    jest.spyOn(state._bellController, 'start').mockImplementation(() => {});
-    state.initState();
-    const controller = fakeController();
-    state.webViewEvents.onWebViewCreated(controller);
+    const { state, controller } = showMainScreen({ quiet: true });
     const fileHandler = controller.addJavaScriptHandler.mock.calls.find(
       ([name]) => name === 'portalFile',
     )?.[1];
