@@ -10,6 +10,7 @@ const shared = {
   },
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   transformIgnorePatterns: [
@@ -25,7 +26,7 @@ const shared = {
  */
 const SAME_ON_BOTH = [
   '<rootDir>/src/config/(appConfig|settings)\\.test\\.ts$',
-  '<rootDir>/src/screens/main/(bridgeScript|fileScript)\\.test\\.ts$',
+  '<rootDir>/src/screens/main/(bridge/bridgeScript|files/fileScript)\\.test\\.ts$',
   '<rootDir>/preview/',
 ];
 

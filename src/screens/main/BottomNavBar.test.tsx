@@ -4,13 +4,13 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { NotificationService } from '@/services/NotificationService';
+import { memoryStorage } from '@test/memoryStorage';
+import { createWebView, mockWebViewProbe, renderScreens } from '@test/render';
+import { captureLog } from '@test/log';
+import { tapCentreButton } from '@test/touch';
 
-import { memoryStorage } from '../../../test/memoryStorage';
-import { createWebView, mockWebViewProbe, renderScreens } from '../../../test/render';
 import { RepeatingAnimation } from '../animation';
 import { isInsideCircle } from './centreButtonTouchArea';
-import { captureLog } from '../../../test/log';
-import { tapCentreButton } from '../../../test/touch';
 
 const spies: jest.SpyInstance[] = [];
 const lines = captureLog();

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { mockWebViewProbe as probe, renderScreens } from '../../../test/render';
+import { mockWebViewProbe as probe, renderScreens } from '@test/render';
 
 test('the spinner shows from the first frame until the first load ends', () => {
   renderScreens();

@@ -1,9 +1,9 @@
-import { emitWalletChoice } from '@/screens/overlays/transferOptions/walletChoice';
+import { emitWalletChoice } from '@/events';
 import { tracking } from '@/services/tracking';
+import { captureLog } from '@test/log';
+import { fakeController, fakeHost, watchRedraws } from '@test/fakes';
 
 import { _MainScreenState } from './MainScreenState';
-import { captureLog } from '../../../test/log';
-import { fakeController, fakeHost, watchRedraws } from '../../../test/fakes';
 
 jest.mock('@/services/tracking', () => ({
   tracking: { getStatus: jest.fn(), request: jest.fn() },

@@ -6,8 +6,8 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { type RootStackParamList } from '@/navigation';
+import { advance, useFakeTimers, useRealTimers } from '@test/timers';
 
-import { advance, useFakeTimers, useRealTimers } from '../../../test/timers';
 import {
   LAUNCH_SCREEN_FALLBACK_MS,
   ProfessionalSplash,

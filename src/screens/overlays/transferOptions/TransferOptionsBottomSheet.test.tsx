@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createWebView, renderScreens } from '../../../../test/render';
-import { captureLog } from '../../../../test/log';
-import { tapCentreButton } from '../../../../test/touch';
+import { createWebView, renderScreens } from '@test/render';
+import { captureLog } from '@test/log';
+import { tapCentreButton } from '@test/touch';
 
 const lines = captureLog();
 beforeEach(() => {
