@@ -27,6 +27,7 @@ import { downloadServedFile } from './files/servedFile';
 import { launchUrl, shouldHandOff } from './navigation/handOff';
 import { runNotificationPrompt, type PromptScreen } from './notifications/notificationPrompt';
 import { NotificationTapQueue } from './notifications/notificationTapQueue';
+import { judgeTappedAddress, portalPageHref } from './notifications/tappedAddress';
 import { portal } from './security/portalTrust';
 
 /** What the state object needs from the view that hosts it. */
@@ -129,7 +130,7 @@ export class _MainScreenState {
   /** Set-up, when the screen is first shown. The system bars are set by the view. */
   initState(): void {
     this._mounted = true;
-    this._unlistenWalletChoice = listenWalletChoice((address) => this._loadUrl(address));
+    this._unlistenWalletChoice = listenWalletChoice((address) => this._handleWalletChoice(address));
     this._unlistenNotificationTap = listenNotificationTap((address) =>
       this._handleNotificationTap(address),
     );
@@ -277,13 +278,29 @@ export class _MainScreenState {
    */
   _handleNotificationTap(address: string | null): void {
     if (address === null) return;
-    if (!portal.isPortalAddress(address)) {
-      log('↗️ Endereço da notificação fora do portal: ' + address);
-      void this._launchUrl(address);
+    // Judged as parsed, and the parsed address is what opens (`tappedAddress.ts`).
+    const tapped = judgeTappedAddress(address, portal);
+    if (tapped.to === 'nowhere') {
+      log('🚫 Endereço da notificação recusado: ' + address);
       return;
     }
-    const now = this._notificationTaps.tap(address);
+    if (tapped.to === 'system') {
+      log('↗️ Endereço da notificação fora do portal: ' + tapped.href);
+      void this._launchUrl(tapped.href);
+      return;
+    }
+    const now = this._notificationTaps.tap(tapped.href);
     if (now !== null) this._loadUrl(now);
+  }
+
+  /** A wallet option: its portal page, loaded as parsed. */
+  _handleWalletChoice(address: string): void {
+    const href = portalPageHref(address, portal);
+    if (href === null) {
+      log('🚫 Opção da carteira fora do portal: ' + address);
+      return;
+    }
+    this._loadUrl(href);
   }
 
   // ---- Bridge ------------------------------------------------------------

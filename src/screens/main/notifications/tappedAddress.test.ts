@@ -1,3 +1,4 @@
+import { portalTrust } from '../security/portalTrust';
 import { judgeTappedAddress, portalPageHref, type TappedAddress } from './tappedAddress';
 
 const PORTAL = 'https://portal.example.com';
@@ -79,7 +80,7 @@ describe('a tapped address, with an https portal', () => {
     ['the empty text', '', nowhere],
     ['text that is no address', 'Seu Pix chegou!', nowhere],
   ])('%s', (_case, text, expected) => {
-    expect(judgeTappedAddress(text, PORTAL)).toEqual(expected);
+    expect(judgeTappedAddress(text, portalTrust(PORTAL))).toEqual(expected);
   });
 });
 
@@ -90,7 +91,7 @@ describe('a tapped address, with a local http portal', () => {
     ['http://127.0.0.1:8091/saques.php', nowhere],
     ['https://127.0.0.1:8090/saques.php', system('https://127.0.0.1:8090/saques.php')],
   ])('%s', (text, expected) => {
-    expect(judgeTappedAddress(text, LOCAL)).toEqual(expected);
+    expect(judgeTappedAddress(text, portalTrust(LOCAL))).toEqual(expected);
   });
 });
 
@@ -106,6 +107,6 @@ describe('a wallet choice', () => {
     ['/saques.php', null],
     ['blob:' + PORTAL + '/5f1c', null],
   ])('%s loads %s', (text, href) => {
-    expect(portalPageHref(text, PORTAL)).toBe(href);
+    expect(portalPageHref(text, portalTrust(PORTAL))).toBe(href);
   });
 });

@@ -16,6 +16,8 @@
  *   view-source:, relative addresses, text that is no address) is dropped.
  */
 
+import { type PortalTrust } from '../security/portalTrust';
+
 /** Schemes of other apps a tapped address may open: the ones the navigation policy hands off. */
 const HAND_OFF_SCHEMES: ReadonlySet<string> = new Set(['whatsapp:', 'tel:', 'mailto:']);
 
@@ -38,32 +40,17 @@ export function parseAddress(text: string): URL | null {
   }
 }
 
-/** The portal's origin as WHATWG URL gives it, or null when it is none. */
-function originOf(portalOrigin: string): URL | null {
-  const portal = parseAddress(portalOrigin);
-  return portal !== null && portal.origin !== 'null' ? portal : null;
-}
-
-/**
- * True when `url` is a page of the portal. The scheme is compared too: a
- * `blob:` address of the portal has the portal's origin, but is no page the
- * portal served.
- */
-const isPortalPage = (url: URL, portal: URL): boolean =>
-  url.protocol === portal.protocol && url.origin === portal.origin;
-
 /** Where a tapped notification's address goes. */
-export function judgeTappedAddress(text: string, portalOrigin: string): TappedAddress {
+export function judgeTappedAddress(text: string, portal: PortalTrust): TappedAddress {
   const url = parseAddress(text);
-  const portal = originOf(portalOrigin);
-  if (url === null || portal === null) return NOWHERE;
-  if (url.protocol === 'http:' && portal.protocol === 'https:') {
+  if (url === null) return NOWHERE;
+  if (portal.isPortalPage(url)) return { to: 'portal', href: url.href };
+  if (url.protocol === 'http:') {
     // The same address over https; http's default port goes with the scheme.
     const secure = new URL(url.href);
     secure.protocol = 'https:';
-    if (isPortalPage(secure, portal)) return { to: 'portal', href: secure.href };
+    if (portal.isPortalPage(secure)) return { to: 'portal', href: secure.href };
   }
-  if (isPortalPage(url, portal)) return { to: 'portal', href: url.href };
   if (url.protocol === 'https:' || HAND_OFF_SCHEMES.has(url.protocol)) {
     return { to: 'system', href: url.href };
   }
@@ -72,11 +59,10 @@ export function judgeTappedAddress(text: string, portalOrigin: string): TappedAd
 
 /**
  * The portal page an address the app made itself (a wallet choice) names, as
- * it is loaded: parsed once, its `href` when its origin is the portal's;
- * null otherwise.
+ * it is loaded: parsed once, its `href` when it is a portal page; null
+ * otherwise.
  */
-export function portalPageHref(text: string, portalOrigin: string): string | null {
+export function portalPageHref(text: string, portal: PortalTrust): string | null {
   const url = parseAddress(text);
-  const portal = originOf(portalOrigin);
-  return url !== null && portal !== null && isPortalPage(url, portal) ? url.href : null;
+  return url !== null && portal.isPortalPage(url) ? url.href : null;
 }
