@@ -103,6 +103,22 @@ describe('Android project', () => {
     expect(gradle).toContain(`versionName "${config.version}"`);
   });
 
+  test('data extraction rules: every storage domain excluded from cloud backups and device transfers', () => {
+    // Android's domains: the app's own and the device-protected ones.
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((d) =>
+      d === 'external' ? [d] : [d, 'device_' + d],
+    );
+    const rules = fs.readFileSync(path.join(res, 'xml/data_extraction_rules.xml'), 'utf8');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(
+        (m) => m[1],
+      );
+      expect([part, excluded.sort()]).toEqual([part, [...domains].sort()]);
+      expect(body).not.toContain('<include');
+    }
+  });
+
   test('the patched web view library finds PortalPermissions.java from the generated project', () => {
     // The patch compiles the decision from a folder named relative to android/.
     const webviewGradle = fs.readFileSync(
