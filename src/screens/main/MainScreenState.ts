@@ -1,6 +1,6 @@
 import { type Animated } from 'react-native';
 
-import { PortalRoutes, portalUrl } from '@/config';
+import { portalOrigin, PortalRoutes, portalUrl } from '@/config';
 import { offlineErrorCodes, BRIDGE_HANDLER_NAME, FILE_HANDLER_NAME } from '@/config/portalContract';
 import { listenNotificationTap, listenWalletChoice } from '@/events';
 import { type DialogKind } from '@/navigation';
@@ -28,6 +28,8 @@ import { launchUrl, shouldHandOff } from './navigation/handOff';
 import { runNotificationPrompt, type PromptScreen } from './notifications/notificationPrompt';
 import { NotificationTapQueue } from './notifications/notificationTapQueue';
 import { judgeTappedAddress, portalPageHref } from './notifications/tappedAddress';
+import { BridgeSecret } from './security/bridgeSecret';
+import { secretScript } from './security/bridgeSecretScript';
 import { portal } from './security/portalTrust';
 
 /** What the state object needs from the view that hosts it. */
@@ -59,6 +61,9 @@ export interface MainScreenActions {
 
 let nextWebViewKey = 0;
 
+/** The portal's origin as pages see it (`location.origin`). */
+const PORTAL_ORIGIN = new URL(portalOrigin).origin;
+
 /**
  * The main screen's state and operations: the hub of the app. The view
  * (`MainScreen.tsx`) creates one per screen and hands it a host; everything
@@ -85,6 +90,8 @@ export class _MainScreenState {
   private _unlistenNotificationTap: (() => void) | null = null;
   /** Tapped portal pages that wait for the first load stop. */
   private readonly _notificationTaps = new NotificationTapQueue();
+  /** The portal document's secret, for web views that label every frame with the top page. */
+  private readonly _bridgeSecret = new BridgeSecret();
 
   constructor(private readonly host: MainScreenHost) {
     this._bellController = new RepeatingAnimation(300);
@@ -201,6 +208,10 @@ export class _MainScreenState {
       this._onBridgeCall(args, sender),
     );
     controller.addJavaScriptHandler(FILE_HANDLER_NAME, (args, sender) => {
+      if (!this._bridgeSecret.admits(args, sender)) {
+        log('🚫 Arquivo ignorado de origem não confiável: desconhecida');
+        return;
+      }
       void receivePageFile(args, sender, portal);
     });
   }
@@ -306,8 +317,12 @@ export class _MainScreenState {
   // ---- Bridge ------------------------------------------------------------
 
   _injectJavaScript(): void {
-    this._controller?.evaluateJavascript(BRIDGE_SCRIPT);
-    this._controller?.evaluateJavascript(FILE_SCRIPT);
+    const controller = this._controller;
+    if (controller === null) return;
+    // First a new secret for the document (`security/bridgeSecret.ts`), which the page scripts send.
+    controller.evaluateJavascript(secretScript(this._bridgeSecret.renew(), PORTAL_ORIGIN));
+    controller.evaluateJavascript(BRIDGE_SCRIPT);
+    controller.evaluateJavascript(FILE_SCRIPT);
   }
 
   /** The bridge handler: one call of the page-side handler call. */
@@ -316,6 +331,11 @@ export class _MainScreenState {
     // Frames of other origins inside a portal page can reach the handler call too.
     if (!portal.trustsBridgeSender(sender)) {
       log('🚫 Mensagem ignorada de origem não confiável: ' + (sender.origin ?? 'desconhecida'));
+      return;
+    }
+    // Where any frame may be behind the top page's label, only the portal document's secret tells.
+    if (!this._bridgeSecret.admits(args, sender)) {
+      log('🚫 Mensagem ignorada de origem não confiável: desconhecida');
       return;
     }
     const message = messageText(args[0]);

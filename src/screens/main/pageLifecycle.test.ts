@@ -7,6 +7,7 @@ import { watchRedraws } from '@test/fakes';
 
 import { BRIDGE_SCRIPT } from './bridge/bridgeScript';
 import { FILE_SCRIPT } from './files/fileScript';
+import { secretScript } from './security/bridgeSecretScript';
 import { type _MainScreenState } from './MainScreenState';
 
 jest.mock('@/services/launcher', () => ({
@@ -145,11 +146,13 @@ describe('page loads', () => {
       '✅ Página carregada: ' + offline,
       '✅ Página carregada: null',
     ]);
-    expect(controller.evaluateJavascript.mock.calls).toEqual(
-      Array(4)
-        .fill([[BRIDGE_SCRIPT], [FILE_SCRIPT]])
-        .flat(),
+    // Each time a new document secret first, then the bridge and file scripts.
+    const scripts = controller.evaluateJavascript.mock.calls.map(([script]) => script);
+    const secrets = scripts.flatMap((script) => /= "([0-9a-f]{32})";/.exec(script)?.[1] ?? []);
+    expect(scripts).toEqual(
+      secrets.flatMap((secret) => [secretScript(secret, PORTAL), BRIDGE_SCRIPT, FILE_SCRIPT]),
     );
+    expect(new Set(secrets).size).toBe(4);
   });
 
   test('each change of the loading flag is followed by exactly one redraw', () => {

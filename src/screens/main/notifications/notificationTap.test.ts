@@ -85,7 +85,11 @@ describe('a tap that started the app', () => {
 
     screen.webViewEvents.onLoadStop(LOGIN);
     // The page scripts went in once, for the log-in page only.
-    expect(controller.evaluateJavascript.mock.calls).toEqual([[BRIDGE_SCRIPT], [FILE_SCRIPT]]);
+    expect(controller.evaluateJavascript.mock.calls.slice(1)).toEqual([
+      [BRIDGE_SCRIPT],
+      [FILE_SCRIPT],
+    ]);
+    expect(controller.evaluateJavascript.mock.calls[0][0]).toContain('__zendrixBridgeSecret');
     expect(controller.loadUrl.mock.calls).toEqual([[TRANSACTIONS]]);
     expect(lines).toEqual([
       '👆 Notificação tocada: ' + TRANSACTIONS,

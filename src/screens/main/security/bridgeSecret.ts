@@ -12,7 +12,8 @@ import { type MessageSender } from '@/widgets/portalWebView/types';
  * address (react-native-webview RNCWebView.java, RNCWebViewBridge.postMessage:
  * `onMessage(message, mWebView.getUrl())`). A frame of another site inside a
  * portal page would pass for the portal. So before the page scripts, the app
- * hands the document a new secret (`secretScript`), which the scripts send
+ * hands the document a new secret (`secretScript` in `bridgeSecretScript.ts`),
+ * which the scripts send
  * beside each message, as the handler call's second value; the message
  * itself is unchanged. The secret is written only into a main frame whose
  * own origin is the portal's, and frames of other origins cannot read
@@ -20,28 +21,10 @@ import { type MessageSender } from '@/widgets/portalWebView/types';
  * own frame's origin, the secret is not asked for.
  */
 
-/** Global of the portal's main frame that holds its secret. */
-export const SECRET_GLOBAL = '__zendrixBridgeSecret';
-
 const SECRET_BYTES = 16;
-
-/**
- * The page-side expression for the current secret, or `undefined` where the
- * document has none: page scripts pass it beside each handler call.
- */
-export const SECRET_EXPRESSION = `window.${SECRET_GLOBAL}`;
 
 const hex = (bytes: Uint8Array): string =>
   Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-
-/** The script that gives the document `secret`, in the portal's main frame only. */
-export function secretScript(secret: string, portalOrigin: string): string {
-  return `(function () {
-  if (window.top !== window || window.location.origin !== ${JSON.stringify(portalOrigin)}) return;
-  window.${SECRET_GLOBAL} = ${JSON.stringify(secret)};
-})();
-true;`;
-}
 
 export class BridgeSecret {
   private _current: string | null = null;
@@ -54,11 +37,12 @@ export class BridgeSecret {
 
   /**
    * Whether a handler call may be taken as the sender says: always where the
-   * sender is its own frame, else only when the call carries the current
-   * secret as its second value.
+   * label is the sending frame's own, and from the packaged page; else only
+   * when the call carries the current secret as its second value.
    */
   admits(args: readonly unknown[], sender: MessageSender): boolean {
-    if (!sender.labelledByTopPage) return true;
+    // The packaged page has no frames: what is labelled with it came from it.
+    if (!sender.labelledByTopPage || sender.fromPackagedPage) return true;
     return this._current !== null && args[1] === this._current;
   }
 }
