@@ -1,9 +1,14 @@
 import { eas, type Profile, resolveProfile, settings } from './nativeConfig';
 
-const variables = Object.entries(settings.SETTING_VARIABLES); // [setting, variable]
-const checkFor = (setting: string) =>
-  settings[`check${setting[0].toUpperCase()}${setting.slice(1)}`] as
-    ((value: string | undefined) => unknown) | undefined;
+const variables: [string, string][] = Object.entries(settings.SETTING_VARIABLES); // [setting, variable]
+
+/** Each setting's own check in settings.js. */
+const CHECKS: Record<string, ((value: string) => unknown) | undefined> = {
+  portalOrigin: settings.checkPortalOrigin,
+  pushAppId: settings.checkPushAppId,
+  pushMode: settings.checkPushMode,
+};
+const checkFor = (setting: string) => CHECKS[setting];
 const names = Object.keys(eas.build ?? {});
 const profiles: Record<string, Profile> = Object.fromEntries(
   names.map((name) => [name, resolveProfile(eas.build, name)]),
@@ -44,7 +49,7 @@ describe('EAS build profiles (eas.json)', () => {
     names.flatMap((name) => variables.map(([setting, variable]) => [name, setting, variable])),
   )('%s: %s (%s) passes its check', (name, setting, variable) => {
     const checkValue = checkFor(setting);
-    expect(() => checkValue?.(profiles[name].env[variable])).not.toThrow();
+    expect(() => checkValue?.(profiles[name].env[variable] as string)).not.toThrow();
   });
 
   test('development: a debug build for internal distribution', () => {

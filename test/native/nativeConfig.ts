@@ -8,17 +8,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-export const ROOT = path.resolve(__dirname, '../..');
+import * as settings from '../../src/config/settings.js';
 
-export const settings = require('../../src/config/settings.js') as {
-  SETTING_VARIABLES: Record<string, string>;
-  DEFAULT_PUSH_APP_ID: string;
-  [check: string]: unknown;
-};
+export { settings };
+
+export const ROOT = path.resolve(__dirname, '../..');
 
 type Env = Record<string, string | undefined>;
 
-export function expo(args: string[], cwd: string, env: Env): string {
+function expo(args: string[], cwd: string, env: Env): string {
   return execFileSync('npx', ['expo', ...args], {
     cwd,
     env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },

@@ -21,7 +21,7 @@ export const PAGE_METHODS = {
  */
 export const NO_OP_METHODS = ['hideBottomBar', 'showBottomBar'] as const;
 
-export type PageMethodName = keyof typeof PAGE_METHODS;
+type PageMethodName = keyof typeof PAGE_METHODS;
 
 /** The names the command table has an entry for. */
 export type BridgeCommandName = Exclude<PageMethodName, (typeof NO_OP_METHODS)[number]>;

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { useFakeTimers, useRealTimers } from '@test/timers';
 import { showMainScreen } from '@test/mainScreen';
 import { palette } from '@/theme/palette';
 import { AppException } from '@/utils/failure';
@@ -96,7 +97,7 @@ let bars: MessageBarRequest[];
 const cleanups: (() => void)[] = [];
 beforeEach(() => {
   // Set-up starts the bell and a delayed tracking check; neither may outlive the test.
-  jest.useFakeTimers();
+  useFakeTimers();
   memoryStorage.reset();
   lines = [];
   bars = [];
@@ -106,8 +107,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanups.splice(0).forEach((cleanup) => cleanup());
   jest.restoreAllMocks();
-  jest.clearAllTimers();
-  jest.useRealTimers();
+  useRealTimers();
 });
 
 test.each(situations)(
