@@ -22,7 +22,7 @@ export interface BridgeScreen {
  * Android async-storage cannot read back a value over about 2 MB, which
  * would break the bell until the next log-out.
  */
-export const MAX_USER_ID_LENGTH = 256;
+const MAX_USER_ID_LENGTH = 256;
 
 /** True when `userId` has more than `MAX_USER_ID_LENGTH` code points; counts no further. */
 function isTooLongUserId(userId: string): boolean {

@@ -32,7 +32,7 @@ export type TappedAddress =
 const NOWHERE: TappedAddress = { to: 'nowhere' };
 
 /** `text` parsed as an absolute address, or null. */
-export function parseAddress(text: string): URL | null {
+function parseAddress(text: string): URL | null {
   try {
     return new URL(text);
   } catch {
