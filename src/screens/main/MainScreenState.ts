@@ -208,7 +208,8 @@ export class _MainScreenState {
       this._onBridgeCall(args, sender),
     );
     controller.addJavaScriptHandler(FILE_HANDLER_NAME, (args, sender) => {
-      if (!this._bridgeSecret.admits(args, sender)) {
+      // As for bridge messages: under the top page's label, only the document's secret tells.
+      if (portal.trustsFileSender(sender) && !this._bridgeSecret.admits(args, sender)) {
         log('🚫 Arquivo ignorado de origem não confiável: desconhecida');
         return;
       }
