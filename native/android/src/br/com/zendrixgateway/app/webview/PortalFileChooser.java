@@ -224,20 +224,34 @@ public final class PortalFileChooser {
   /**
    * The input's `accept` as MIME types, and the cameras it allows. The web
    * view gives the attribute split at commas (entries may still carry
-   * spaces or more commas); file extensions become their MIME types. Nothing
-   * accepted, or anything accepted, offers every file and both cameras.
+   * spaces or more commas); file extensions become their MIME types, and
+   * entries that are neither are dropped, as browsers drop them. Nothing
+   * accepted, or anything accepted, offers every file and both cameras; an
+   * extension the system does not know offers every file (the page checks
+   * what it gets) but no camera of its own.
    */
   static Choices choices(String[] acceptTypes, boolean multiple, boolean capture) {
     Set<String> types = new LinkedHashSet<>();
+    boolean any = false;
+    boolean unknownExtension = false;
     for (String entry : acceptTypes == null ? new String[0] : acceptTypes) {
       for (String part : entry == null ? new String[0] : entry.split(",")) {
-        String type = mimeType(part.trim().toLowerCase(Locale.ROOT));
-        if (type != null) {
-          types.add(type);
+        String token = part.trim().toLowerCase(Locale.ROOT);
+        if (token.equals(ANY_TYPE)) {
+          any = true;
+        } else if (token.startsWith(".") && token.length() > 1) {
+          String type = MimeTypeMap.getSingleton().getMimeTypeFromExtension(token.substring(1));
+          if (type == null) {
+            unknownExtension = true;
+          } else {
+            types.add(type);
+          }
+        } else if (token.indexOf('/') > 0) {
+          types.add(token);
         }
       }
     }
-    if (types.isEmpty() || types.contains(ANY_TYPE)) {
+    if (any || (types.isEmpty() && !unknownExtension)) {
       return new Choices(new String[] {ANY_TYPE}, true, true, multiple, capture);
     }
     boolean photo = false;
@@ -246,20 +260,8 @@ public final class PortalFileChooser {
       photo |= type.startsWith("image/");
       video |= type.startsWith("video/");
     }
-    return new Choices(types.toArray(new String[0]), photo, video, multiple, capture);
-  }
-
-  /** A MIME type for one entry of `accept`: itself, or the type of an extension; null for nothing. */
-  private static String mimeType(String entry) {
-    if (entry.isEmpty()) {
-      return null;
-    }
-    if (entry.startsWith(".")) {
-      String type = MimeTypeMap.getSingleton().getMimeTypeFromExtension(entry.substring(1));
-      // An extension the system does not know: let the user pick any file, the page checks it.
-      return type == null ? ANY_TYPE : type;
-    }
-    return entry.contains("/") ? entry : null;
+    String[] mimeTypes = unknownExtension ? new String[] {ANY_TYPE} : types.toArray(new String[0]);
+    return new Choices(mimeTypes, photo, video, multiple, capture);
   }
 
   /** The camera permission as the manifest and the system have it. */

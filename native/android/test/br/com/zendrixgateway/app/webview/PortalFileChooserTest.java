@@ -74,12 +74,14 @@ public final class PortalFileChooserTest {
       {new String[] {".pdf"}, new String[] {"application/pdf"}, false, false},
       {new String[] {".PDF", ".jpg"}, new String[] {"application/pdf", "image/jpeg"}, true, false},
       {new String[] {".pdf", "application/pdf"}, new String[] {"application/pdf"}, false, false},
-      // An extension the system does not know: any file, the page checks it.
-      {new String[] {".ofx"}, new String[] {"*/*"}, true, true},
+      // An extension the system does not know: any file, the page checks it; no camera for it.
+      {new String[] {".ofx"}, new String[] {"*/*"}, false, false},
+      {new String[] {".ofx", "image/png"}, new String[] {"*/*"}, true, false},
       {new String[] {"*/*", "application/pdf"}, new String[] {"*/*"}, true, true},
       {new String[] {"audio/*"}, new String[] {"audio/*"}, false, false},
-      // Not a type: dropped.
+      // Not a type: dropped; nothing valid left is no filter at all.
       {new String[] {"pdf", "application/pdf"}, new String[] {"application/pdf"}, false, false},
+      {new String[] {"pdf", "."}, new String[] {"*/*"}, true, true},
     };
     for (Object[] c : cases) {
       String[] accept = (String[]) c[0];
