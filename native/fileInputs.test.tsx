@@ -18,7 +18,7 @@
  * RNCWebViewModuleImpl.startPhotoPickerIntent, which calls the app's
  * PortalFileChooser (native/android, test:java); iOS leaves the input to
  * WebKit's own panel (the library implements runOpenPanelWithParameters for
- * macOS only). The native checks (test:native) check that path in the
+ * macOS only). test/native/libraries.test.ts checks that path in the
  * installed sources.
  */
 import { readFileSync } from 'node:fs';
