@@ -11,7 +11,13 @@
 const { Buffer } = require('node:buffer');
 
 const { boletoAnswer, boletoPageBody } = require('./boleto');
-const upload = require('./documentUpload');
+const {
+  MultipartError,
+  UPLOAD_PATH,
+  readMultipart,
+  uploadAnswerBody,
+  uploadFormBody,
+} = require('./documentUpload');
 
 const DEMO_USER = Object.freeze({
   login: 'demo',
@@ -254,22 +260,22 @@ function createDemoPortal() {
         ? html(res, 200, page('Gerar Boleto', boletoPageBody(user), { user }))
         : redirect(res, '/login.php');
     }
-    if (pathname === upload.UPLOAD_PATH) {
+    if (pathname === UPLOAD_PATH) {
       if (!user) return redirect(res, '/login.php');
       if (req.method !== 'POST') {
-        return html(res, 200, page('Enviar documento', upload.uploadFormBody(), { user }));
+        return html(res, 200, page('Enviar documento', uploadFormBody(), { user }));
       }
       let parts;
       try {
-        parts = await upload.readMultipart(req);
+        parts = await readMultipart(req);
       } catch (error) {
-        if (!(error instanceof upload.MultipartError)) throw error;
+        if (!(error instanceof MultipartError)) throw error;
         // The rest of the body is read and dropped, so the client gets the answer.
         req.resume();
         const body = `<p class="erro" id="erro-envio">Envio inválido: ${esc(error.message)}.</p>`;
         return html(res, 400, page('Enviar documento', body, { user }));
       }
-      return html(res, 200, page('Documento enviado', upload.uploadAnswerBody(parts), { user }));
+      return html(res, 200, page('Documento enviado', uploadAnswerBody(parts), { user }));
     }
     if (pathname === '/boleto_pdf.php') {
       const answer = boletoAnswer(user);
