@@ -68,6 +68,7 @@ function recordingEvents(): PortalWebViewEvents {
     onLoadStart: (url) => void seen.push(['start', url]),
     onLoadStop: (url) => void seen.push(['stop', url]),
     onLoadError: (url, code, description) => void seen.push(['error', url, code, description]),
+    onLoadAbort: (url) => void seen.push(['abort', url]),
     onNavigation: (url) => {
       seen.push(['navigation', url]);
       return url?.startsWith('tel:') ? 'cancel' : 'allow';
@@ -186,14 +187,19 @@ onAndroid('Android: navigation decisions answered through the lock', () => {
     expect(native().url).toBe(TEL); // the error page replaced the portal page
     native().releaseJs();
     waitForHeldFinish();
-    expect(seen.filter(([name]) => name !== 'start')).toEqual([['navigation', TEL]]);
+    // The load the link began ends without a page; the policy handed it off already.
+    expect(seen).toEqual([
+      ['navigation', TEL],
+      ['start', LOGIN],
+      ['abort', LOGIN],
+    ]);
     expect(native().commands).toEqual([['goBack']]);
 
-    // The page comes back as a load of its own, which ends the spinner.
+    // The page comes back as a load of its own.
+    seen.length = 0;
     native().android.back();
     waitForHeldFinish();
     expect(seen).toEqual([
-      ['navigation', TEL],
       ['start', LOGIN],
       ['stop', LOGIN],
     ]);
@@ -484,9 +490,11 @@ describe('files the view does not show', () => {
       expect(onFileDownload).toHaveBeenCalledWith(boleto);
       // A later history change of the page shown is no load stop either.
       native().ios.historyShim(LOGIN + '?passo=2', 'other');
+      // The answer ends the load; WebKit's 102 after it reports nothing more.
       expect(seen).toEqual([
         ['navigation', boleto],
         ['start', boleto],
+        ['abort', boleto],
       ]);
     });
   });
@@ -540,20 +548,23 @@ describe('renderer loss', () => {
 
   onIos('iOS', () => {
     test.each([
-      ['on the log-in page', LOGIN],
-      ['elsewhere', DASHBOARD],
+      ['on the log-in page', LOGIN, LOGIN],
+      ['elsewhere in the portal', DASHBOARD, DASHBOARD],
+      ['on a page of another site', 'https://banco.example/pagar', DASHBOARD],
     ])(
-      'the content process ends %s: the same view loads the log-in page with a GET',
-      (_n, shown) => {
+      'the content process ends %s: the same view loads the last portal page shown with a GET',
+      (_n, shown, reloaded) => {
         renderLoaded();
-        if (shown !== LOGIN) {
+        act(() => controller.loadUrl(DASHBOARD));
+        loadPage(DASHBOARD);
+        if (shown !== DASHBOARD) {
           act(() => controller.loadUrl(shown));
           loadPage(shown);
         }
         native().ios.contentProcessDidTerminate();
-        expect(lines).toHaveLength(1);
+        expect(lines).toEqual(['⚠️ O processo da página parou; recarregando ' + reloaded]);
         expect(scripted.views).toHaveLength(1);
-        expect(native().lastLoad()).toEqual({ kind: 'url', url: LOGIN, method: 'GET' });
+        expect(native().lastLoad()).toEqual({ kind: 'url', url: reloaded, method: 'GET' });
         expect(native().commands).toEqual([]);
       },
     );

@@ -4,12 +4,11 @@ import { View } from 'react-native';
 import { log } from '@/services/logger';
 
 import offlineHtml from '../../../assets/offline.html';
-import { handlerCallScript, parseHandlerCall } from './handlerCall';
+import { HandlerRegistry, handlerCallScript } from './handlerCall';
 import { originOf } from './origin';
 import {
-  type JavaScriptHandler,
+  type PortalWebViewComponent,
   type PortalWebViewEvents,
-  type PortalWebViewProps,
   type WebViewController,
 } from './types';
 
@@ -86,7 +85,7 @@ const normalized = (url: string): string => {
 };
 
 class FrameWebView {
-  private readonly handlers = new Map<string, JavaScriptHandler>();
+  private readonly handlers = new HandlerRegistry();
   /** Documents already given the handler call and listeners (the frame's window object stays the same across documents). */
   private readonly hooked = new WeakSet<Document>();
   /** Address of the load in progress, as far as the app knows it. */
@@ -115,9 +114,7 @@ class FrameWebView {
         // A failing script is the page's business; the result is never read.
       }
     },
-    addJavaScriptHandler: (name, handler) => {
-      this.handlers.set(name, handler);
-    },
+    addJavaScriptHandler: (name, handler) => this.handlers.add(name, handler),
   };
 
   constructor(
@@ -345,15 +342,13 @@ class FrameWebView {
     if (typeof data !== 'object' || data === null || typeof data[MESSAGE_KEY] !== 'string') return;
     const source = event.source as Window | null;
     if (!this.isFrameOrInside(source)) return;
-    const call = parseHandlerCall(data[MESSAGE_KEY]);
-    if (call === null) return;
-    const handler = this.handlers.get(call.handler);
-    if (handler === undefined) return;
-    const fromPackagedPage =
-      source === this.frame.contentWindow &&
-      this.offlineUrl !== null &&
-      this.readableWindow()?.location.href === this.offlineUrl;
-    handler(call.args, { origin: event.origin === 'null' ? null : event.origin, fromPackagedPage });
+    this.handlers.dispatch(data[MESSAGE_KEY], () => ({
+      origin: event.origin === 'null' ? null : event.origin,
+      fromPackagedPage:
+        source === this.frame.contentWindow &&
+        this.offlineUrl !== null &&
+        this.readableWindow()?.location.href === this.offlineUrl,
+    }));
   };
 
   /** True for the frame's window and the windows of frames inside it. */
@@ -368,7 +363,7 @@ class FrameWebView {
   }
 }
 
-export function PortalWebView(props: PortalWebViewProps) {
+export const PortalWebView: PortalWebViewComponent = (props) => {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const eventsRef = useRef<PortalWebViewEvents>(props);
   useLayoutEffect(() => {
@@ -399,7 +394,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       />
     </View>
   );
-}
+};
 
 /**
  * What pages in the frame may do: the portal's pages keep their scripts,
