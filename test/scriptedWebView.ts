@@ -350,7 +350,10 @@ export class ScriptedWebView {
      * (AwContentsClientShouldOverrideUrlLoadingTest: no onPageStarted, no
      * onReceivedError; AwWebContentsObserver.processFailedLoad).
      */
-    navigate: (url: string, options: { fail?: [number, string] } = {}): void => {
+    navigate: (
+      url: string,
+      options: { redirectTo?: string; fail?: [number, string] } = {},
+    ): void => {
       if (!this.android.shouldOverrideUrlLoading(url)) {
         this.android.aborted(canonical(url));
         return;

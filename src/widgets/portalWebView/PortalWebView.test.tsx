@@ -40,6 +40,9 @@ const PORTAL = 'https://portal.example.com';
 const LOGIN = PORTAL + '/login.php';
 const DASHBOARD = PORTAL + '/dashboard_user.php';
 const TEL = 'tel:+5511999999999';
+const WHATSAPP = 'https://wa.me/';
+const CONTACT = PORTAL + '/fale_conosco.php';
+const BOLETO = PORTAL + '/boleto.php?id=7';
 
 /** The mounted native view. */
 const native = (): ScriptedWebView => scripted.view();
@@ -71,7 +74,7 @@ function recordingEvents(): PortalWebViewEvents {
     onLoadAbort: (url) => void seen.push(['abort', url]),
     onNavigation: (url) => {
       seen.push(['navigation', url]);
-      return url?.startsWith('tel:') ? 'cancel' : 'allow';
+      return url?.startsWith('tel:') || url?.startsWith(WHATSAPP) ? 'cancel' : 'allow';
     },
     onCreateWindow: (url) => void seen.push(['window', url]),
     onPermissionRequest: (origin, resources) => decidePermission(origin, resources, PORTAL),
@@ -279,6 +282,273 @@ onIos('iOS: page loads as RNCWebViewImpl.m reports them', () => {
     expect(native().ios.requestMediaCapture(PORTAL)).toBe('deny');
     native().ios.load(topPage);
     expect(native().ios.requestMediaCapture(origin)).toBe(answer);
+  });
+});
+
+// The sequences Chromium's WebView and WebKit send below the library, each
+// scripted in test/scriptedWebView.ts after the engine source it follows.
+// Every load that starts ends (stop, error or abort), a load stop only where a
+// new document is shown, and no goBack() that the user did not ask for.
+describe('the engines’ event sequences', () => {
+  /** The events of a load started and never ended. */
+  const unended = () => {
+    let open = 0;
+    for (const [name] of seen) {
+      if (name === 'start') open = 1;
+      if (name === 'stop' || name === 'error' || name === 'abort') open = 0;
+    }
+    return open;
+  };
+  const goBacks = () => native().commands.filter(([name]) => name === 'goBack');
+
+  /** The dashboard shown after the log-in page, as in the app. */
+  function renderOnDashboard() {
+    renderLoaded();
+    act(() => controller.loadUrl(DASHBOARD));
+    loadPage(DASHBOARD);
+    seen.length = 0;
+  }
+
+  onAndroid('Android (android_webview)', () => {
+    test.each([
+      ['the decision reaches the app first', false],
+      ['the first progress reaches the app first', true],
+    ])(
+      'a hand-off link refused in time: ERR_ABORTED finishes it, the page stays (%s)',
+      (_name, progressFirst) => {
+        renderOnDashboard();
+        if (progressFirst) {
+          native().android.onProgressChanged(10);
+          expect(native().android.shouldOverrideUrlLoading(TEL)).toBe(false);
+          native().android.onPageFinished(TEL);
+          native().android.onProgressChanged(100);
+        } else {
+          native().android.navigate(TEL);
+        }
+        waitForHeldFinish();
+        const decision = ['navigation', TEL];
+        const start = ['start', DASHBOARD];
+        expect(seen).toEqual([
+          ...(progressFirst ? [start, decision] : [decision, start]),
+          ['abort', DASHBOARD],
+        ]);
+        expect(goBacks()).toEqual([]);
+      },
+    );
+
+    test('a hand-off link on the first page, refused in time, ends the load it began', () => {
+      renderAdapter();
+      native().android.navigate(TEL);
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['navigation', TEL],
+        ['start', LOGIN],
+        ['abort', LOGIN],
+      ]);
+      expect(goBacks()).toEqual([]);
+    });
+
+    test('a served file (boleto) becomes a download: loading stops with no commit and the load ends', () => {
+      renderOnDashboard();
+      native().android.download(BOLETO);
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['navigation', BOLETO],
+        ['start', BOLETO],
+        ['abort', BOLETO],
+      ]);
+      expect(native().url).toBe(DASHBOARD);
+    });
+
+    test('a portal page that redirects to a hand-off address: the refused redirect ends the load, no going back', () => {
+      renderOnDashboard();
+      native().android.navigate(CONTACT, { redirectTo: WHATSAPP + '5511999999999' });
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['navigation', CONTACT],
+        ['start', CONTACT],
+        ['navigation', WHATSAPP + '5511999999999'],
+        ['abort', CONTACT],
+      ]);
+      expect(goBacks()).toEqual([]);
+    });
+
+    test.each([false, true])(
+      'an HTTP error with an empty body is one load, its error page the page (a second finish: %s)',
+      (finishAgain) => {
+        renderOnDashboard();
+        const broken = PORTAL + '/relatorio.php';
+        native().android.httpErrorWithoutBody(broken, { finishAgain });
+        waitForHeldFinish();
+        expect(seen).toEqual([
+          ['navigation', broken],
+          ['start', broken],
+          ['stop', broken],
+        ]);
+      },
+    );
+
+    test.each([false, true])(
+      'a jump to an anchor is no load stop (reported with progress: %s)',
+      (withProgress) => {
+        renderOnDashboard();
+        native().android.anchor(DASHBOARD + '#ajuda', { withProgress });
+        waitForHeldFinish();
+        expect(seen.filter(([name]) => name === 'stop')).toEqual([]);
+        expect(unended()).toBe(0);
+      },
+    );
+
+    test('a load replaced by a new one before it committed: one load, stopped at the new page', () => {
+      renderLoaded();
+      act(() => controller.loadUrl(DASHBOARD));
+      native().android.onProgressChanged(10);
+      // A link tapped while the dashboard is still on its way.
+      expect(native().android.shouldOverrideUrlLoading(CONTACT)).toBe(true);
+      native().android.onPageFinished(DASHBOARD); // the replaced load's ERR_ABORTED
+      native().android.onPageStarted(CONTACT);
+      native().android.doUpdateVisitedHistory(CONTACT);
+      native().android.onProgressChanged(100);
+      native().android.onPageFinished(CONTACT);
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['start', DASHBOARD],
+        ['navigation', CONTACT],
+        ['stop', CONTACT],
+      ]);
+    });
+
+    test('an SSL error of the page: the error, the spinner ends, its error page is no new load', () => {
+      renderLoaded();
+      act(() => controller.loadUrl(DASHBOARD));
+      native().android.onProgressChanged(10);
+      native().android.onReceivedSslError(3, 'The certificate authority is not trusted', DASHBOARD);
+      native().android.doUpdateVisitedHistory(DASHBOARD);
+      native().android.onProgressChanged(100);
+      native().android.onPageFinished(DASHBOARD);
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['start', DASHBOARD],
+        ['error', DASHBOARD, 3, 'SSL error: The certificate authority is not trusted'],
+      ]);
+    });
+
+    test('an unsupported scheme allowed into the view fails with its error page, once', () => {
+      renderOnDashboard();
+      const sms = 'sms:+5511999999999';
+      native().android.navigate(sms, { fail: [-10, 'net::ERR_UNKNOWN_URL_SCHEME'] });
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['navigation', sms],
+        ['start', sms],
+        ['error', sms, -10, 'net::ERR_UNKNOWN_URL_SCHEME'],
+      ]);
+      expect(goBacks()).toEqual([]);
+    });
+
+    test('a frame attached while the page loads is decided, and the page still stops once', () => {
+      renderLoaded();
+      act(() => controller.loadUrl(DASHBOARD));
+      native().android.onProgressChanged(10);
+      native().android.onPageStarted(DASHBOARD);
+      native().android.doUpdateVisitedHistory(DASHBOARD);
+      expect(native().android.subframe('https://maps.example/embed')).toBe(true);
+      native().android.onProgressChanged(70);
+      native().android.onProgressChanged(100);
+      native().android.onPageFinished(DASHBOARD);
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['start', DASHBOARD],
+        ['navigation', 'https://maps.example/embed'],
+        ['stop', DASHBOARD],
+      ]);
+    });
+  });
+
+  onIos('iOS (WKNavigationDelegate)', () => {
+    test('a portal page that redirects to a hand-off address: WebKit’s 102 ends the load, the page stays', () => {
+      renderOnDashboard();
+      native().ios.load(CONTACT, {
+        navigationType: 'click',
+        redirectTo: WHATSAPP + '5511999999999',
+      });
+      expect(seen).toEqual([
+        ['navigation', CONTACT],
+        ['start', CONTACT],
+        ['navigation', WHATSAPP + '5511999999999'],
+        ['abort', CONTACT],
+      ]);
+      expect(native().url).toBe(DASHBOARD);
+    });
+
+    test('a load that fails after its commit is reported (didFailNavigation)', () => {
+      renderOnDashboard();
+      native().ios.load(CONTACT, {
+        navigationType: 'click',
+        failAfterCommit: [-1005, 'The network connection was lost.'],
+      });
+      expect(seen).toEqual([
+        ['navigation', CONTACT],
+        ['start', CONTACT],
+        ['error', CONTACT, -1005, 'The network connection was lost.'],
+      ]);
+    });
+
+    test('an unsupported scheme allowed into the view fails with WebKit’s 101, the page stays', () => {
+      renderOnDashboard();
+      const sms = 'sms:+5511999999999';
+      native().ios.load(sms, {
+        navigationType: 'click',
+        fail: [101, 'The URL can’t be shown', 'WebKitErrorDomain'],
+      });
+      expect(seen).toEqual([
+        ['navigation', sms],
+        ['start', sms],
+        ['error', DASHBOARD, 101, 'The URL can’t be shown'],
+      ]);
+    });
+
+    test('a load replaced by a new one: the old one’s cancel (-999) is dropped, one load', () => {
+      renderOnDashboard();
+      native().ios.decidePolicy(CONTACT, { navigationType: 'click' });
+      native().loading = true;
+      native().ios.decidePolicy(LOGIN, { navigationType: 'click' });
+      native().ios.didFailProvisionalNavigation(-999, 'cancelled');
+      native().ios.didFinishNavigation(LOGIN);
+      expect(seen).toEqual([
+        ['navigation', CONTACT],
+        ['start', CONTACT],
+        ['navigation', LOGIN],
+        ['stop', LOGIN],
+      ]);
+    });
+
+    test('an SSL error of the page is a load error', () => {
+      renderOnDashboard();
+      native().ios.load(CONTACT, {
+        navigationType: 'click',
+        fail: [-1202, 'The certificate for this server is invalid.'],
+      });
+      expect(seen).toEqual([
+        ['navigation', CONTACT],
+        ['start', CONTACT],
+        ['error', DASHBOARD, -1202, 'The certificate for this server is invalid.'],
+      ]);
+    });
+
+    test('a frame attached while the page loads is decided and starts nothing', () => {
+      renderOnDashboard();
+      native().ios.decidePolicy(CONTACT, { navigationType: 'click' });
+      native().loading = true;
+      native().ios.decidePolicy('https://maps.example/embed', { topFrame: false });
+      native().ios.didFinishNavigation(CONTACT);
+      expect(seen).toEqual([
+        ['navigation', CONTACT],
+        ['start', CONTACT],
+        ['navigation', 'https://maps.example/embed'],
+        ['stop', CONTACT],
+      ]);
+    });
   });
 });
 
