@@ -1,7 +1,7 @@
 /**
  * Compiles the app's own Java for Android (native/android/src) with javac
  * against small stubs of the Android classes it uses (native/android/stubs),
- * without an Android SDK, and runs its test driver (native/android/test).
+ * without an Android SDK, and runs its test drivers (native/android/test).
  * The app's classes must compile without a warning.
  *
  *   node scripts/check-java.mjs        (needs a JDK 17: apt-get install openjdk-17-jdk-headless)
@@ -14,7 +14,10 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const NATIVE = path.join(ROOT, 'native/android');
-const TEST_MAIN = 'br.com.zendrixgateway.app.webview.PortalPermissionsTest';
+const TEST_MAINS = [
+  'br.com.zendrixgateway.app.webview.PortalPermissionsTest',
+  'br.com.zendrixgateway.app.webview.PortalWindowsTest',
+];
 // The Java level React Native's Android build compiles libraries for.
 const RELEASE = '17';
 
@@ -66,7 +69,10 @@ function main() {
       tests,
       ...javaFiles(path.join(NATIVE, 'test')),
     ]);
-    run('java', ['-cp', [stubs, classes, tests].join(path.delimiter), TEST_MAIN]);
+    for (const main of TEST_MAINS) {
+      console.log(main);
+      run('java', ['-cp', [stubs, classes, tests].join(path.delimiter), main]);
+    }
     console.log('\n✓ Java checks passed');
   } catch (error) {
     console.error(`\n✗ Java checks failed${error.status ? ` (exit ${error.status})` : ''}`);
