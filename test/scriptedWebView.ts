@@ -650,11 +650,20 @@ export class ScriptedWebView {
     },
 
     /**
-     * requestMediaCapturePermissionForOrigin: the answer as the library gives
-     * it from `mediaCapturePermissionGrantType`; the same-host test compares
-     * the requesting origin's host with the top page's host.
+     * requestMediaCapturePermissionForOrigin, as patched: the app's
+     * PortalMediaCapture (native/ios, found by name) answers for the
+     * requesting frame's exact origin against the Info.plist portal origin
+     * (`scripted.iosPortalOrigin`, what plugins/withPortalOrigin.js writes).
+     * Without that class in the build, the library's own answer from
+     * `mediaCapturePermissionGrantType`, whose same-host test compares the
+     * requesting origin's host with the top page's host.
      */
     requestMediaCapture: (origin: string): 'grant' | 'deny' | 'prompt' => {
+      if (scripted.iosPortalOrigin !== null) {
+        return new URL(origin).origin === new URL(scripted.iosPortalOrigin).origin
+          ? 'grant'
+          : 'deny';
+      }
       const grantType = this.props.mediaCapturePermissionGrantType ?? 'prompt';
       const sameHost = new URL(origin).host === (this.url ? new URL(this.url).host : '');
       switch (grantType) {
@@ -690,8 +699,11 @@ export const scripted = {
   views: [] as ScriptedWebView[],
   nextLock: 1,
   answers: new Map<number, boolean>(),
+  /** iOS: the portal origin in the app's Info.plist; null for a build without the app's decision. */
+  iosPortalOrigin: null as string | null,
 
   reset(): void {
+    this.iosPortalOrigin = null;
     this.views.length = 0;
     this.nextLock = 1;
     this.answers.clear();

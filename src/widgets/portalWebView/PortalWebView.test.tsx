@@ -163,13 +163,17 @@ onAndroid('Android: page loads as RNCWebViewClient and RNCWebChromeClient report
     expect(seen).toEqual([['window', DASHBOARD]]);
     expect(scripted.views).toHaveLength(1);
   });
+});
 
-  test('camera and microphone stay with the native side: the adapter is never asked', () => {
-    const onPermissionRequest = jest.fn();
-    renderAdapter({ onPermissionRequest });
-    loadPage(LOGIN);
-    expect(onPermissionRequest).not.toHaveBeenCalled();
-  });
+test('camera and microphone stay with the native side: the adapter is never asked', () => {
+  const onPermissionRequest = jest.fn();
+  renderAdapter({ onPermissionRequest });
+  loadPage(LOGIN);
+  act(() => controller.loadUrl('https://evil.example/'));
+  loadPage('https://evil.example/');
+  expect(onPermissionRequest).not.toHaveBeenCalled();
+  // iOS: the library's own answer, used only without the app's decision, grants nothing.
+  expect(native().props.mediaCapturePermissionGrantType).toBe('deny');
 });
 
 onAndroid('Android: navigation decisions answered through the lock', () => {
@@ -272,16 +276,25 @@ onIos('iOS: page loads as RNCWebViewImpl.m reports them', () => {
     ]);
   });
 
+  // Decided for the frame that asks, where WebKit asks (native/ios/PortalMediaCapture.m).
   test.each([
     ['the portal in its own page', LOGIN, PORTAL, 'grant'],
     ['another origin in the main frame', 'https://evil.example/', 'https://evil.example', 'deny'],
     ['a foreign frame inside a portal page', DASHBOARD, 'https://evil.example', 'deny'],
+    ['the portal’s host on another port', DASHBOARD, 'https://portal.example.com:8443', 'deny'],
+    ['the portal’s host over http', DASHBOARD, 'http://portal.example.com', 'deny'],
     ['the offline page', OFFLINE_BASE_URL, 'https://zendrix-offline.invalid', 'deny'],
   ])('camera and microphone for %s: %s', (_name, topPage, origin, answer) => {
+    scripted.iosPortalOrigin = PORTAL;
     renderAdapter();
-    expect(native().ios.requestMediaCapture(PORTAL)).toBe('deny');
     native().ios.load(topPage);
     expect(native().ios.requestMediaCapture(origin)).toBe(answer);
+  });
+
+  test('a build without the app’s decision grants nothing, not even the portal', () => {
+    renderAdapter();
+    loadPage(LOGIN);
+    expect(native().ios.requestMediaCapture(PORTAL)).toBe('deny');
   });
 });
 

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import {
   type FileDownloadEvent,
-  type MediaCapturePermissionGrantType,
   type ShouldStartLoadRequest,
   type WebViewErrorEvent,
   type WebViewMessageEvent,
@@ -45,9 +44,6 @@ export const OFFLINE_BASE_URL = 'https://zendrix-offline.invalid/offline.html';
 
 const HANDLER_CALL_SCRIPT = handlerCallScript('window.ReactNativeWebView.postMessage');
 
-/** What iOS pages may ask for; Android gives the app no say (see README.md). */
-const MEDIA_RESOURCES = ['camera', 'microphone'];
-
 const ANY_ADDRESS = ['*'];
 
 const renderNothing = () => <></>;
@@ -76,7 +72,6 @@ type Packaged = 'none' | 'requested' | 'shown';
 interface ViewSetters {
   setSource(source: WebViewSource): void;
   setInstance(change: (n: number) => number): void;
-  setGrantType(grantType: MediaCapturePermissionGrantType): void;
 }
 
 /**
@@ -210,11 +205,6 @@ class NativeWebViewSession implements LoadOutput {
     } else if (this.packaged === 'shown') {
       this.packaged = 'none';
     }
-    if (reader.GRANTS_MEDIA_PER_TOP_PAGE) {
-      const decision = this.events.onPermissionRequest(originOf(url) ?? '', MEDIA_RESOURCES);
-      // WebKit's same-host test is on the top page's host, which is the portal's here.
-      this.view.setGrantType(decision === 'deny' ? 'deny' : 'grantIfSameHostElseDeny');
-    }
   }
 
   // ---- Library callbacks -------------------------------------------------
@@ -311,9 +301,8 @@ export const PortalWebView: PortalWebViewComponent = (props) => {
   const [source, setSource] = useState<WebViewSource>(() => ({ uri: initialUrl }));
   // Bumped only when the Android renderer is lost: the dead native view is replaced.
   const [instance, setInstance] = useState(0);
-  const [grantType, setGrantType] = useState<MediaCapturePermissionGrantType>('deny');
   const [session] = useState(
-    () => new NativeWebViewSession(props, initialUrl, { setSource, setInstance, setGrantType }),
+    () => new NativeWebViewSession(props, initialUrl, { setSource, setInstance }),
   );
 
   // A function of its own: the compiler would take `session` for a ref if it were the ref.
@@ -338,7 +327,6 @@ export const PortalWebView: PortalWebViewComponent = (props) => {
       containerStyle={[styles.container, style]}
       testID={testID}
       {...WEB_VIEW_SETTINGS}
-      mediaCapturePermissionGrantType={grantType}
       originWhitelist={ANY_ADDRESS}
       injectedJavaScriptBeforeContentLoaded={HANDLER_CALL_SCRIPT}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
@@ -394,6 +382,11 @@ const WEB_VIEW_SETTINGS = {
   allowUniversalAccessFromFileURLs: false,
   mixedContentMode: 'never',
   fraudulentWebsiteWarningEnabled: true,
+  // Camera and microphone are decided natively on both phones, for the frame
+  // that asks, by the portal-origin rule (PortalPermissions.java,
+  // PortalMediaCapture.m; see README.md). iOS falls back to this grant type
+  // only if the app's decision is missing from the build: nothing is granted.
+  mediaCapturePermissionGrantType: 'deny',
   geolocationEnabled: true,
   startInLoadingState: false,
   // Android: files the portal serves go to the system's download manager,

@@ -46,8 +46,6 @@ export interface LoadEvents {
  * `phoneEvents.android.ts`; `phoneEvents.d.ts` declares it for the compiler).
  */
 export interface PhoneReader {
-  /** iOS asks the app about camera and microphone per top page; Android decides natively. */
-  GRANTS_MEDIA_PER_TOP_PAGE: boolean;
   /** Whether a message's sender, as the platform names it, is the packaged page's address. */
   isPackagedPageSender(url: string | undefined, packagedUrl: string): boolean;
   createLoadEvents(out: LoadOutput): LoadEvents;

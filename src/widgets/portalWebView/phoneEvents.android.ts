@@ -41,9 +41,6 @@ import {
  * ends loading without a commit ends the load without a page.
  */
 
-/** Android gives the app no say over camera and microphone (see README.md). */
-const GRANTS_MEDIA_PER_TOP_PAGE = false;
-
 /** Android names a message's sender by the frame's origin (the address on old web views). */
 function isPackagedPageSender(url: string | undefined, packagedUrl: string): boolean {
   return url === packagedUrl || originOf(url) === originOf(packagedUrl);
@@ -275,7 +272,6 @@ class AndroidLoadEvents implements LoadEvents {
 }
 
 export const reader = {
-  GRANTS_MEDIA_PER_TOP_PAGE,
   isPackagedPageSender,
   createLoadEvents: (out: LoadOutput): LoadEvents => new AndroidLoadEvents(out),
 } satisfies PhoneReader;

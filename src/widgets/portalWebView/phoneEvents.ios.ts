@@ -114,8 +114,6 @@ class IosLoadEvents implements LoadEvents {
 }
 
 export const reader = {
-  // iOS asks the app about camera and microphone per top page (`mediaCapturePermissionGrantType`).
-  GRANTS_MEDIA_PER_TOP_PAGE: true,
   isPackagedPageSender,
   createLoadEvents: (out: LoadOutput): LoadEvents => new IosLoadEvents(out),
 } satisfies PhoneReader;

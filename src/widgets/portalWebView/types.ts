@@ -63,7 +63,11 @@ export interface PortalWebViewEvents {
   onNavigation(url: string | null): NavigationDecision;
   /** A request for a new window; no window is ever created. */
   onCreateWindow(url: string | null): void;
-  /** A page asks for device resources (camera, microphone, ...). */
+  /**
+   * A page asks for device resources (camera, microphone, ...). The phones
+   * decide natively by the same rule where the request arrives and never
+   * raise it; the browser twin has no such request either.
+   */
   onPermissionRequest(origin: string, resources: string[]): PermissionDecision;
   /**
    * A load turned out to be a file the view does not show (an attachment, or
