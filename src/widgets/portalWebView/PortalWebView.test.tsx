@@ -916,6 +916,47 @@ describe('with the main screen', () => {
     expect(bridgeInjections()).toBe(3);
   });
 
+  const loadStops = () => lines.filter((line) => line.startsWith('✅ Página carregada: '));
+
+  // The sequences that show no new document: no load stop line, no bridge script again.
+  onAndroid('Android: loads without a page of their own', () => {
+    test.each([
+      ['a hand-off link refused in time', () => native().android.navigate(TEL)],
+      ['a served file', () => native().android.download(BOLETO)],
+      [
+        'a redirect to a hand-off address',
+        () => native().android.navigate(CONTACT, { redirectTo: WHATSAPP + '5511999999999' }),
+      ],
+      ['a jump to an anchor', () => native().android.anchor(LOGIN + '#ajuda')],
+      [
+        'a jump to an anchor reported as loading',
+        () => native().android.anchor(LOGIN + '#ajuda', { withProgress: true }),
+      ],
+    ])('%s: the page stays, no load stop, no bridge script again', async (_name, sequence) => {
+      jest.mocked(Linking.openURL).mockClear();
+      renderMainScreen();
+      loadPage(LOGIN);
+      sequence();
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(loadStops()).toEqual(['✅ Página carregada: ' + LOGIN]);
+      expect(bridgeInjections()).toBe(1);
+      expect(native().commands.filter(([name]) => name === 'goBack')).toEqual([]);
+    });
+
+    test('an HTTP error with an empty body is one load stop, with the bridge script once', () => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      native().android.httpErrorWithoutBody(DASHBOARD, { finishAgain: true });
+      waitForHeldFinish();
+      expect(loadStops()).toEqual([
+        '✅ Página carregada: ' + LOGIN,
+        '✅ Página carregada: ' + DASHBOARD,
+      ]);
+      expect(bridgeInjections()).toBe(2);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+    });
+  });
+
   // iOS waits for the answer.
   onAndroid('Android', () => {
     test('a telephone link whose answer came too late is dialled once and the page stays', async () => {
@@ -934,6 +975,21 @@ describe('with the main screen', () => {
   });
 
   onIos('iOS', () => {
+    test('a connection lost after the commit: the error line, the offline page, the spinner ends', () => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      native().ios.load(DASHBOARD, {
+        navigationType: 'click',
+        failAfterCommit: [-1005, 'The network connection was lost.'],
+      });
+      expect(lines.filter((line) => /^(❌|🔄)/.test(line))).toEqual([
+        '❌ Erro [-1005]: The network connection was lost.',
+        '🔄 Redirecionando para página offline local...',
+      ]);
+      expect(native().lastLoad()).toEqual({ kind: 'html', baseUrl: OFFLINE_BASE_URL });
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+    });
+
     test('a served boleto: the page fetches it, the share sheet offers it, the page and spinner settle', async () => {
       renderMainScreen();
       loadPage(DASHBOARD);
