@@ -274,9 +274,11 @@ export class ScriptedWebView {
     },
 
     /**
-     * RNCWebChromeClient.onCreateWindow: the new window's own client reports
-     * its first navigation as the open-window event. A window.open() without
-     * an address never navigates, so nothing is reported.
+     * RNCWebChromeClient.onCreateWindow, as patched: the app's PortalWindows
+     * hands over a window whose client reports its first navigation as the
+     * open-window event, cancels it and destroys the window (test:java drives
+     * that part). A window.open() without an address never navigates, so
+     * nothing is reported, and the window is destroyed after its lifetime.
      */
     onCreateWindow: (url: string | null): void => {
       if (url === null || !this.props.hasOnOpenWindowEvent) return;
