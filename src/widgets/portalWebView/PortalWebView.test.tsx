@@ -829,6 +829,40 @@ describe('renderer loss', () => {
     });
   });
 
+  onAndroid('Android: the page the new view starts on', () => {
+    test.each([
+      ['the dashboard shown', [DASHBOARD], DASHBOARD],
+      [
+        'the dashboard moved on by the page',
+        [DASHBOARD, DASHBOARD + '?aba=2'],
+        DASHBOARD + '?aba=2',
+      ],
+      [
+        'a page of another site shown after the dashboard',
+        [DASHBOARD, 'https://banco.example/pagar'],
+        DASHBOARD,
+      ],
+      ['the offline page shown after the dashboard', [DASHBOARD, 'about:blank'], DASHBOARD],
+    ])('%s: the last portal page shown', (_name, pages, reloaded) => {
+      renderLoaded();
+      for (const page of pages) {
+        if (page.endsWith('?aba=2')) native().android.historyChange(page);
+        else if (page === 'about:blank') {
+          act(() => controller.loadFile(OFFLINE_PAGE));
+          loadPage(page);
+        } else {
+          act(() => controller.loadUrl(page));
+          loadPage(page);
+        }
+      }
+      native().android.onRenderProcessGone(true);
+      expect(lines).toEqual([
+        '⚠️ O processo da página parou; recriando a visualização em ' + reloaded,
+      ]);
+      expect(native().loads).toEqual([{ kind: 'url', url: reloaded, method: 'GET' }]);
+    });
+  });
+
   onIos('iOS', () => {
     test.each([
       ['on the log-in page', LOGIN, LOGIN],
