@@ -36,7 +36,7 @@ import {
  *   (`sms:` ...) fails with -10, as in the phone's web view;
  * - a navigation of the portal page that has not replaced it after a second
  *   is probed with a `HEAD`: an attachment is a file the browser downloads,
- *   reported as a file download, and the page stays;
+ *   reported as the end of the load and a file download, and the page stays;
  * - the packaged offline page is shown from a blob URL of the app's origin;
  * - page scripts reach the app's handlers through `window.ZendrixBridge`,
  *   whose transport posts to the app's window; the sender's origin is the one
@@ -303,6 +303,8 @@ class FrameWebView {
     }
     if (!/^\s*attachment/i.test(disposition ?? '') || !stillPending()) return;
     this.pendingUrl = null;
+    // A served-file answer ends the load.
+    this.events().onLoadAbort?.(url);
     this.events().onFileDownload?.(url);
   }
 
