@@ -19,7 +19,7 @@ const {
 
 const { checkPortalOrigin } = require('../src/config/settings.js');
 
-/** The name PortalPermissions.PORTAL_ORIGIN_KEY reads (scripts/check-native.mjs checks that they agree). */
+/** The name PortalPermissions.PORTAL_ORIGIN_KEY reads (test/native/appConfig.test.ts checks the manifest has it). */
 const PORTAL_ORIGIN_KEY = 'br.com.zendrixgateway.app.PORTAL_ORIGIN';
 /** The Info.plist key PortalMediaCapture.m reads (PORTAL_ORIGIN_KEY there). */
 const IOS_PORTAL_ORIGIN_KEY = 'ZendrixPortalOrigin';
