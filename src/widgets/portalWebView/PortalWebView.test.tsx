@@ -967,16 +967,20 @@ describe('with the main screen', () => {
         'a jump to an anchor reported as loading',
         () => native().android.anchor(LOGIN + '#ajuda', { withProgress: true }),
       ],
-    ])('%s: the page stays, no load stop, no bridge script again', async (_name, sequence) => {
-      jest.mocked(Linking.openURL).mockClear();
-      renderMainScreen();
-      loadPage(LOGIN);
-      sequence();
-      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
-      expect(loadStops()).toEqual(['✅ Página carregada: ' + LOGIN]);
-      expect(bridgeInjections()).toBe(1);
-      expect(native().commands.filter(([name]) => name === 'goBack')).toEqual([]);
-    });
+    ])(
+      '%s: the page stays, the spinner ends, no load stop, no bridge script again',
+      async (_name, sequence) => {
+        jest.mocked(Linking.openURL).mockClear();
+        renderMainScreen();
+        loadPage(LOGIN);
+        sequence();
+        await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+        expect(loadStops()).toEqual(['✅ Página carregada: ' + LOGIN]);
+        expect(bridgeInjections()).toBe(1);
+        expect(native().commands.filter(([name]) => name === 'goBack')).toEqual([]);
+        expect(screen.queryByTestId('main.spinner')).toBeNull();
+      },
+    );
 
     test('an HTTP error with an empty body is one load stop, with the bridge script once', () => {
       renderMainScreen();
@@ -1023,6 +1027,32 @@ describe('with the main screen', () => {
       ]);
       expect(native().lastLoad()).toEqual({ kind: 'html', baseUrl: OFFLINE_BASE_URL });
       expect(screen.queryByTestId('main.spinner')).toBeNull();
+    });
+
+    test.each([
+      [
+        'a redirect to a hand-off address (WebKit 102)',
+        () =>
+          native().ios.load(CONTACT, {
+            navigationType: 'click',
+            redirectTo: WHATSAPP + '5511999999999',
+          }),
+      ],
+      [
+        'an unsupported scheme (WebKit 101)',
+        () =>
+          native().ios.load('sms:+5511999999999', {
+            navigationType: 'click',
+            fail: [101, 'The URL can’t be shown', 'WebKitErrorDomain'],
+          }),
+      ],
+    ])('%s: the spinner ends, the page stays, no load stop', (_name, sequence) => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      sequence();
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+      expect(loadStops()).toEqual(['✅ Página carregada: ' + LOGIN]);
+      expect(native().url).toBe(LOGIN);
     });
 
     test('a served boleto: the page fetches it, the share sheet offers it, the page and spinner settle', async () => {

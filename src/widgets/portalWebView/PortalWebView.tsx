@@ -175,7 +175,7 @@ class NativeWebViewSession implements LoadOutput {
 
   abort(url: string | null): void {
     this.pageShown = true;
-    this.events.onLoadAbort?.(url);
+    this.events.onLoadAbort(url);
   }
 
   error(url: string | null, code: number, description: string): void {

@@ -304,7 +304,7 @@ class FrameWebView {
     if (!/^\s*attachment/i.test(disposition ?? '') || !stillPending()) return;
     this.pendingUrl = null;
     // A served-file answer ends the load.
-    this.events().onLoadAbort?.(url);
+    this.events().onLoadAbort(url);
     this.events().onFileDownload?.(url);
   }
 

@@ -58,7 +58,7 @@ export interface PortalWebViewEvents {
    * content (204), a jump to an anchor that the web view reported as loading.
    * No load stop or load error follows, and no page script runs anew.
    */
-  onLoadAbort?(url: string | null): void;
+  onLoadAbort(url: string | null): void;
   /** Every navigation before it is followed; answered at once. */
   onNavigation(url: string | null): NavigationDecision;
   /** A request for a new window; no window is ever created. */
