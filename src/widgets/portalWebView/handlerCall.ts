@@ -12,7 +12,7 @@ import { type JavaScriptHandler, type MessageSender } from './types';
  */
 
 /** Global name of the page-side object. */
-export const HANDLER_CALL_OBJECT = 'ZendrixBridge';
+const HANDLER_CALL_OBJECT = 'ZendrixBridge';
 
 /**
  * Defines `window.ZendrixBridge` over `transport`, a page-side expression of
