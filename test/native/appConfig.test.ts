@@ -63,6 +63,8 @@ const ANDROID_QUERY_ACTIONS = [
  * origin from (PortalPermissions.PORTAL_ORIGIN_KEY in native/android).
  */
 const PORTAL_ORIGIN_KEY = 'br.com.zendrixgateway.app.PORTAL_ORIGIN';
+/** The Info.plist entry the iOS camera decision reads it from (native/ios/PortalMediaCapture.m). */
+const IOS_PORTAL_ORIGIN_KEY = 'ZendrixPortalOrigin';
 
 const attrs = (node: XmlNode): Record<string, string> =>
   Object.fromEntries(Object.entries(node.$ ?? {}).map(([k, v]) => [k, String(v)]));
@@ -216,6 +218,11 @@ describe('iOS Info.plist, entitlements and launch storyboard', () => {
     ['UILaunchStoryboardName', 'SplashScreen'],
   ])('%s is %j', (key, value) => {
     expect(info()[key]).toBe(value);
+  });
+
+  test(`${IOS_PORTAL_ORIGIN_KEY} is the app config's portalOrigin`, () => {
+    expect(info()[IOS_PORTAL_ORIGIN_KEY]).toBeDefined();
+    expect(info()[IOS_PORTAL_ORIGIN_KEY]).toBe(config.extra?.portalOrigin);
   });
 
   test('push entitlement aps-environment is the push mode of the settings', () => {

@@ -196,6 +196,7 @@ export class _MainScreenState {
     onLoadStart: () => this._onLoadStart(),
     onLoadStop: (url) => this._onLoadStop(url),
     onLoadError: (url, code, description) => this._onLoadError(code, description),
+    onLoadAbort: () => this._onLoadAbort(),
     onNavigation: (url) => this._handleNavigation(url),
     onCreateWindow: (url) => this._onCreateWindow(url),
     onPermissionRequest: (origin, resources) => this._onPermissionRequest(origin, resources),
@@ -244,6 +245,13 @@ export class _MainScreenState {
     }
   }
 
+  /** A load ended without a page of its own (a file, a refused navigation): the page stays. */
+  _onLoadAbort(): void {
+    this._setState(() => {
+      this._isLoading = false;
+    });
+  }
+
   _handleNavigation(url: string | null): NavigationDecision {
     const address = url ?? '';
     log('🌐 Navegando para: ' + address);
@@ -262,16 +270,8 @@ export class _MainScreenState {
     return portal.decidePermission(origin, resources);
   }
 
-  /**
-   * A served file the view does not show (iOS). The load that started for it
-   * never finishes: the library drops WebKit's "frame load interrupted" that
-   * follows the cancelled answer (apple/RNCWebViewImpl.m,
-   * didFailProvisionalNavigation), so the spinner goes here; the page stays.
-   */
+  /** A served file the view does not show (iOS, the browser); its load has ended already. */
   _onFileDownload(url: string): void {
-    this._setState(() => {
-      this._isLoading = false;
-    });
     void downloadServedFile(url, this._controller, portal);
   }
 
