@@ -84,7 +84,9 @@ export const pushClient: PushClient = {
   initialize() {
     if (started) return;
     started = true;
-    (globalThis as { zendrixPreview?: PreviewPushControl }).zendrixPreview = control;
+    // Shared with the other stand-ins' controls (systemLinks.web.ts adds `openLink`).
+    const preview = globalThis as { zendrixPreview?: object };
+    preview.zendrixPreview = Object.assign(preview.zendrixPreview ?? {}, control);
     const startedAt = Date.now();
     void readConfig().then((config) => {
       const tap = config.tapAddress;
