@@ -47,6 +47,10 @@ const REFUSED_SCHEMES: ReadonlySet<string> = new Set([
  */
 const PAGE_MADE_SCHEMES: ReadonlySet<string> = new Set(['blob', 'data']);
 
+/** True for a scheme whose addresses never go anywhere, in the view or out of it. */
+export const isRefusedScheme = (scheme: string): boolean =>
+  REFUSED_SCHEMES.has(scheme) || PAGE_MADE_SCHEMES.has(scheme);
+
 /** The schemes of the app's own hand-offs besides the web (the WhatsApp, phone and mail rules). */
 const OWN_HAND_OFF_SCHEMES: ReadonlySet<string> = new Set(['whatsapp', 'tel', 'mailto']);
 
@@ -54,9 +58,7 @@ function decide(text: string): LinkDecision {
   const address = parseAddress(text);
   if (address === null) return { kind: 'refuse', text };
   const { href, scheme } = address;
-  if (REFUSED_SCHEMES.has(scheme) || PAGE_MADE_SCHEMES.has(scheme)) {
-    return { kind: 'refuse', text: href };
-  }
+  if (isRefusedScheme(scheme)) return { kind: 'refuse', text: href };
   switch (scheme) {
     case 'http':
     case 'https':

@@ -4,7 +4,7 @@ import { log } from '@/services/logger';
 
 import { isHttps, parseAddress } from './address';
 import { type IntentAddress } from './intentAddress';
-import { type LinkDecision } from './linkPolicy';
+import { isRefusedScheme, type LinkDecision } from './linkPolicy';
 
 /** What opening a link needs from the main screen. */
 export interface LinkHost {
@@ -22,17 +22,9 @@ const ACTION_VIEW = 'android.intent.action.VIEW';
 /** An Android package name: two or more dot-separated parts, each a letter then letters, digits or "_". */
 const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
-/** Schemes an intent's own address may not have: the web view's refused ones, and intents in intents. */
-const NO_APP_SCHEMES: ReadonlySet<string> = new Set([
-  'javascript',
-  'file',
-  'content',
-  'view-source',
-  'blob',
-  'data',
-  'intent',
-  'about',
-]);
+/** True when an intent's own address may be started: not a refused scheme, not an intent or an empty page. */
+const isAppAddress = (scheme: string): boolean =>
+  !isRefusedScheme(scheme) && scheme !== 'intent' && scheme !== 'about';
 
 /**
  * One of the app's own hand-offs (WhatsApp, phone, mail, the stores, web
@@ -90,7 +82,11 @@ function fallbackOf(intent: IntentAddress | null): string | null {
   return address !== null && isHttps(address) ? address.href : null;
 }
 
-/** Tries to start what the intent names: its own address, or else its package. True when an app took it. */
+/**
+ * Tries to start what the intent names: its own address, or else its
+ * package. True when an app took it, false when none did; 'web' when the
+ * intent's address is a web address, which went where web addresses go.
+ */
 async function startIntent(intent: IntentAddress, host: LinkHost): Promise<boolean | 'web'> {
   const target = intent.appAddress === null ? null : parseAddress(intent.appAddress);
   if (target !== null && (target.scheme === 'http' || target.scheme === 'https')) {
@@ -99,7 +95,7 @@ async function startIntent(intent: IntentAddress, host: LinkHost): Promise<boole
     return 'web';
   }
   try {
-    if (target !== null && !NO_APP_SCHEMES.has(target.scheme)) {
+    if (target !== null && isAppAddress(target.scheme)) {
       await intentLauncher.start({
         action: intent.action ?? ACTION_VIEW,
         data: target.href,
