@@ -1,9 +1,9 @@
 import { intentLauncher } from '@/services/intentLauncher';
 import { launcher } from '@/services/launcher';
+import { captureLog } from '@test/log';
 
 import { decideNavigation, decideNewWindow } from './linkPolicy';
 import { type LinkHost, openLink } from './openLink';
-import { captureLog } from '../../test/log';
 
 /**
  * What the app does with each decision, against a phone whose apps are

@@ -1,16 +1,17 @@
+import { captureLog } from '@test/log';
+import { emitUrl, phone, ScriptedPhone } from '@test/scriptedPhone';
+
 import * as links from './inboundLinks';
-import { captureLog } from '../../test/log';
-import { emitUrl, phone, ScriptedPhone } from '../../test/scriptedPhone';
 
 // expo-linking and React Native's Linking as shipped, over their scripted native side.
 jest.unmock('react-native/Libraries/Linking/Linking');
 jest.mock(
   'react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid',
-  () => require('../../test/scriptedPhone').nativeModules.intentAndroid,
+  () => require('@test/scriptedPhone').nativeModules.intentAndroid,
 );
 jest.mock(
   'react-native/src/private/specs_DEPRECATED/modules/NativeLinkingManager',
-  () => require('../../test/scriptedPhone').nativeModules.linkingManager,
+  () => require('@test/scriptedPhone').nativeModules.linkingManager,
 );
 
 const PORTAL = 'https://portal.example.com';

@@ -3,29 +3,29 @@ import { Platform } from 'react-native';
 import { decideNavigation } from '@/links/linkPolicy';
 import { openLink } from '@/links/openLink';
 import { _MainScreenState } from '@/screens/main/MainScreenState';
+import { captureLog } from '@test/log';
+import { fakeController, fakeHost } from '@test/fakes';
+import { phone, ScriptedPhone } from '@test/scriptedPhone';
 
 import { launcher } from './launcher';
-import { captureLog } from '../../test/log';
-import { fakeController, fakeHost } from '../../test/fakes';
-import { phone, ScriptedPhone } from '../../test/scriptedPhone';
 
 // React Native's Linking and the Expo libraries as shipped, over their scripted native side.
 jest.unmock('react-native/Libraries/Linking/Linking');
 jest.mock(
   'react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid',
-  () => require('../../test/scriptedPhone').nativeModules.intentAndroid,
+  () => require('@test/scriptedPhone').nativeModules.intentAndroid,
 );
 jest.mock(
   'react-native/src/private/specs_DEPRECATED/modules/NativeLinkingManager',
-  () => require('../../test/scriptedPhone').nativeModules.linkingManager,
+  () => require('@test/scriptedPhone').nativeModules.linkingManager,
 );
 jest.mock(
   'expo-intent-launcher/build/ExpoIntentLauncher',
-  () => require('../../test/scriptedPhone').nativeModules.intentLauncher,
+  () => require('@test/scriptedPhone').nativeModules.intentLauncher,
 );
 jest.mock(
   'expo-web-browser/build/ExpoWebBrowser',
-  () => require('../../test/scriptedPhone').nativeModules.webBrowser,
+  () => require('@test/scriptedPhone').nativeModules.webBrowser,
 );
 
 const android = Platform.OS === 'android';
