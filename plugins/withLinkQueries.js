@@ -2,7 +2,7 @@
 // about: declare the schemes of the app's own hand-offs, which ask the
 // launcher first (the dialler, mail, WhatsApp and the browser), as <queries>
 // intents of the manifest. Other apps' schemes (banks, wallets) are opened
-// without that question and need no declaration (src/links/openLink.ts).
+// without that question and need no declaration (src/screens/main/navigation/openLink.ts).
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const LINK_SCHEMES = ['tel', 'mailto', 'whatsapp', 'https'];

@@ -11,6 +11,10 @@
  *   while the screen is shown. A tap that starts the app arrives during the
  *   splash, before the main screen listens: the latest tap nobody heard is
  *   kept and handed to the next listener, once.
+ * - inbound link: a link the system handed to the app (a portal link tapped
+ *   in an e-mail, an SMS or a chat). Start-up emits the one that started the
+ *   app and every later one (services/inboundLinks.ts), the main screen's
+ *   state listens while the screen is shown; held like a tap.
  */
 import { heldEvent } from '@/utils/heldEvent';
 
@@ -37,4 +41,14 @@ export function emitNotificationTap(address: string | null): void {
 
 export function listenNotificationTap(listener: (address: string | null) => void): () => void {
   return taps.listen(listener);
+}
+
+const inboundLinks = heldEvent<string>();
+
+export function emitInboundLink(address: string): void {
+  inboundLinks.emit(address);
+}
+
+export function listenInboundLink(listener: (address: string) => void): () => void {
+  return inboundLinks.listen(listener);
 }

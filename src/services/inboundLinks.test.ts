@@ -1,7 +1,8 @@
 import { captureLog } from '@test/log';
 import { emitUrl, phone, ScriptedPhone } from '@test/scriptedPhone';
+import { listenInboundLink } from '@/events';
 
-import * as links from './inboundLinks';
+import { watchInboundLinks } from './inboundLinks';
 
 // expo-linking and React Native's Linking as shipped, over their scripted native side.
 jest.unmock('react-native/Libraries/Linking/Linking');
@@ -27,13 +28,13 @@ afterEach(() => cleanUp.splice(0).forEach((stop) => stop()));
 /** The main screen's part: what it hears. */
 function listen(): string[] {
   const heard: string[] = [];
-  cleanUp.push(links.listenInboundLink((address) => heard.push(address)));
+  cleanUp.push(listenInboundLink((address) => heard.push(address)));
   return heard;
 }
 
 /** Start-up's part: listen to the system's links. Each test leaves no link held. */
 const watch = () => {
-  cleanUp.push(links.watchInboundLinks());
+  cleanUp.push(watchInboundLinks());
 };
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));

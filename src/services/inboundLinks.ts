@@ -1,23 +1,17 @@
-/**
- * Portal links that open the app, as an app event: start-up listens to the
- * system's links for the whole run and emits each one, the main screen's
- * state listens while the screen is shown. A link that starts the app comes
- * long before the main screen listens: the latest one nobody heard is kept
- * for the next listener, once, as for tapped notifications.
- */
-import { heldEvent } from './heldEvent';
+import { emitInboundLink } from '@/events';
+
 import { log } from './logger';
 import { systemLinks } from './systemLinks';
 
-const links = heldEvent<string>();
-
-export function listenInboundLink(listener: (address: string) => void): () => void {
-  return links.listen(listener);
-}
-
+/**
+ * What start-up hears of the links the system hands to the app, for the
+ * rest of the run: each is logged and passed on as the `inboundLink` app
+ * event, which holds one that comes before the main screen listens (a link
+ * that started the app).
+ */
 function receive(url: string): void {
   log('🔗 Link recebido: ' + url);
-  links.emit(url);
+  emitInboundLink(url);
 }
 
 /**

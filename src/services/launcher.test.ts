@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { decideNavigation } from '@/links/linkPolicy';
-import { openLink } from '@/links/openLink';
+import { decideNavigation } from '@/screens/main/navigation/linkPolicy';
+import { openLink } from '@/screens/main/navigation/openLink';
 import { _MainScreenState } from '@/screens/main/MainScreenState';
 import { captureLog } from '@test/log';
 import { fakeController, fakeHost } from '@test/fakes';
@@ -48,7 +48,7 @@ beforeEach(() => {
   phone.current = native;
 });
 
-const host = { isPortalPage: () => false, loadPage: jest.fn() };
+const host = { loadPage: jest.fn() };
 const follow = (url: string) => openLink(decideNavigation(url), host);
 
 describe('can-open query', () => {

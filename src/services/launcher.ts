@@ -6,7 +6,7 @@ import { isWebAddress } from '@/utils/webAddress';
 /**
  * The system's external address launcher. Which links ask `canOpen` first
  * and which are opened straight away is decided where links are opened
- * (src/links/openLink.ts): the app's own hand-offs ask, other apps' schemes
+ * (src/screens/main/navigation/openLink.ts): the app's own hand-offs ask, other apps' schemes
  * do not.
  */
 export interface Launcher {

@@ -2,14 +2,13 @@ import { intentLauncher } from '@/services/intentLauncher';
 import { launcher } from '@/services/launcher';
 import { log } from '@/services/logger';
 
+import { portal } from '../security/portalTrust';
 import { isHttps, parseAddress } from './address';
 import { type IntentAddress } from './intentAddress';
-import { isRefusedScheme, type LinkDecision } from './linkPolicy';
+import { decideNewWindow, isRefusedScheme, type LinkDecision } from './linkPolicy';
 
 /** What opening a link needs from the main screen. */
 export interface LinkHost {
-  /** True for a page of the portal. */
-  isPortalPage(href: string): boolean;
   /** Loads a portal page in the web view. */
   loadPage(href: string): void;
 }
@@ -70,7 +69,7 @@ async function openOtherApp(href: string): Promise<void> {
 
 /** An https address opens in the web view when it is the portal's, otherwise through the system. */
 async function openWebAddress(href: string, host: LinkHost): Promise<void> {
-  if (host.isPortalPage(href)) host.loadPage(href);
+  if (portal.isPortalAddress(href)) host.loadPage(href);
   else await askThenOpen(href);
 }
 
@@ -142,6 +141,11 @@ async function openIntent(
     return;
   }
   log(CANNOT_OPEN + href);
+}
+
+/** Hands an address to the system as a new window is handed (tapped notifications outside the portal). */
+export function launchUrl(address: string, host: LinkHost): Promise<void> {
+  return openLink(decideNewWindow(address), host);
 }
 
 /**

@@ -1,5 +1,4 @@
-import { shouldHandOff } from '@/screens/main/navigationPolicy';
-
+import { shouldHandOff } from './handOff';
 import { parseAddress } from './address';
 import { type IntentAddress, parseIntentAddress } from './intentAddress';
 

@@ -55,10 +55,7 @@ function phone({ schemes, packages, intents }: Phone): void {
   });
 }
 
-const host: LinkHost = {
-  isPortalPage: (href) => href.startsWith(PORTAL + '/'),
-  loadPage: (href) => loaded.push(href),
-};
+const host: LinkHost = { loadPage: (href) => loaded.push(href) };
 
 beforeEach(() => {
   calls = [];
