@@ -1,5 +1,6 @@
 export declare const DEFAULT_PUSH_APP_ID: string;
 export declare const DEFAULT_APPLE_TEAM_ID: string;
+export declare const DEFAULT_ANDROID_CERT_SHA256: string;
 export declare const SETTING_VARIABLES: {
   readonly portalOrigin: 'EXPO_PUBLIC_PORTAL_ORIGIN';
   readonly pushAppId: 'EXPO_PUBLIC_PUSH_APP_ID';

@@ -184,6 +184,7 @@ function readBuildSettings(env) {
 }
 
 module.exports = {
+  DEFAULT_ANDROID_CERT_SHA256,
   DEFAULT_APPLE_TEAM_ID,
   DEFAULT_PUSH_APP_ID,
   SETTING_VARIABLES,

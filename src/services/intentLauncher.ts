@@ -6,7 +6,7 @@
  */
 
 /** An intent for another app, from a page's `intent:` link. */
-export interface PageIntent {
+interface PageIntent {
   /** The intent's action; a link without one views its address. */
   readonly action: string;
   /** The app's own address. */
