@@ -1,4 +1,5 @@
 import { heldEvent } from './heldEvent';
+import { addPreviewControls } from './previewControl';
 import { type PushClient } from './pushClient';
 
 /**
@@ -84,7 +85,7 @@ export const pushClient: PushClient = {
   initialize() {
     if (started) return;
     started = true;
-    (globalThis as { zendrixPreview?: PreviewPushControl }).zendrixPreview = control;
+    addPreviewControls(control);
     const startedAt = Date.now();
     void readConfig().then((config) => {
       const tap = config.tapAddress;
