@@ -119,10 +119,10 @@ export class AppLock {
     this._promptIfDue();
   }
 
-  /** The lock screen's button. */
-  unlock(): void {
+  /** The lock screen's button (handed to it as it is, so bound here). */
+  readonly unlock = (): void => {
     void this._unlock();
-  }
+  };
 
   // ---- Log-in and log-out reported by the portal ---------------------------
 
