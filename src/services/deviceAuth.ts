@@ -39,7 +39,7 @@ export interface DeviceAuth {
 const CANCELS = new Set(['user_cancel', 'system_cancel', 'app_cancel']);
 const UNAVAILABLE = new Set(['not_enrolled', 'passcode_not_set', 'not_available']);
 
-export function authOutcome(result: LocalAuthenticationResult): AuthOutcome {
+function authOutcome(result: LocalAuthenticationResult): AuthOutcome {
   if (result.success) return { kind: 'success' };
   const error = String(result.error);
   if (CANCELS.has(error)) return { kind: 'cancel', error };

@@ -3,7 +3,7 @@ import { pageProtection, type PageProtection } from '@/services/pageProtection';
 import { appLock, type AppLock, type LockState } from './appLock';
 
 /** The page function that the lock's commands answer through, when the page defines it. */
-export const LOCK_STATE_CALLBACK = 'zendrixBloqueio';
+const LOCK_STATE_CALLBACK = 'zendrixBloqueio';
 
 /** The script that tells the page the lock's state; nothing happens in a page without the function. */
 export function lockStateScript(state: LockState): string {
