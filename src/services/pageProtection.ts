@@ -1,4 +1,5 @@
-import { failureText } from './failure';
+import { failureText } from '@/utils/failure';
+
 import { log } from './logger';
 import { screenCapture, type ScreenCapture } from './screenCapture';
 
