@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { type LockOfferAnswer } from '@/events';
 import { appLifecycle } from '@/services/appLifecycle';
 import { deviceAuth } from '@/services/deviceAuth';
 import { NotificationService } from '@/services/NotificationService';
@@ -18,7 +19,6 @@ import {
 import { advance, flush, useFakeTimers, useRealTimers } from '../../../test/timers';
 import { AppLock, LOCK_AFTER_BACKGROUND_MS, type AppLockDependencies } from './appLock';
 import { LOCK_CHOICE_KEY } from './lockChoice';
-import { type LockOfferAnswer } from './lockOffer';
 
 // React Native's own AppState over its scripted native module (test/scriptedDevice.ts).
 jest.mock('react-native/Libraries/AppState/AppState', () =>

@@ -1,10 +1,11 @@
+import { type LockOfferAnswer } from '@/events';
 import { appLifecycle, type AppLifecycle, type AppPresence } from '@/services/appLifecycle';
 import { deviceAuth, type DeviceAuth } from '@/services/deviceAuth';
 import { log } from '@/services/logger';
 import { NotificationService } from '@/services/NotificationService';
 
 import { clearLockChoice, readLockChoice, writeLockChoice } from './lockChoice';
-import { askLockOffer, type LockOfferAnswer } from './lockOffer';
+import { askLockOffer } from './lockOffer';
 import { COVERS_TASK_SWITCHER } from './taskSwitcherCover';
 
 /** Longest stay in the background after which the app opens without asking again. */

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type RootStackParamList } from '@/navigation';
 import { DialogScreen } from '@/screens/overlays/DialogScreen';
+import { type LockOfferAnswer } from '@/events';
 import { appLifecycle } from '@/services/appLifecycle';
 import { deviceAuth } from '@/services/deviceAuth';
 
@@ -18,7 +19,7 @@ import { flush, useFakeTimers, useRealTimers } from '../../../test/timers';
 import { AppLock } from './appLock';
 import { LOCK_CHOICE_KEY } from './lockChoice';
 import { LockLayer } from './LockLayer';
-import { askLockOffer, type LockOfferAnswer } from './lockOffer';
+import { askLockOffer } from './lockOffer';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette } from '@/theme/palette';
+import { emitLockOfferAnswer, type LockOfferAnswer } from '@/events';
 import { type DialogKind, type ScreenProps } from '@/navigation';
-import { answerLockOffer, type LockOfferAnswer } from '@/screens/lock/lockOffer';
 
 type Props = ScreenProps<'Dialog'>;
 
@@ -50,10 +50,10 @@ const DIALOGS: Record<DialogKind, DialogContent> = {
 const ANSWERS: Partial<
   Record<
     DialogKind,
-    { primary: LockOfferAnswer; secondary: LockOfferAnswer; answer: typeof answerLockOffer }
+    { primary: LockOfferAnswer; secondary: LockOfferAnswer; answer: typeof emitLockOfferAnswer }
   >
 > = {
-  biometricOffer: { primary: 'activate', secondary: 'decline', answer: answerLockOffer },
+  biometricOffer: { primary: 'activate', secondary: 'decline', answer: emitLockOfferAnswer },
 };
 
 /** 20 % opacity as the alpha byte of an #RRGGBB colour. */
