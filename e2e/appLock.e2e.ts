@@ -7,7 +7,7 @@
  * pages that switch the lock and protect a page. The preview's stand-in for
  * the system prompt is the dialog "Simular biometria".
  */
-import { type App, setUpPreview } from './harness';
+import { type App, screenshot, setUpPreview } from './harness';
 
 const ids = {
   dialog: 'dialog.surface',
@@ -39,6 +39,8 @@ async function loggedInWithLock(): Promise<App> {
   const dialog = app.page.getByTestId(ids.dialog);
   await dialog.waitFor({ state: 'visible' });
   await expect(dialog.innerText()).resolves.toContain(OFFER);
+  await app.page.waitForTimeout(400); // the dialog's opening transition
+  await screenshot(app.page, 'biometric-offer');
   await app.page.getByTestId(ids.activate).click();
   await answerPrompt(app, 'success');
   await app.waitForLine('🔐 Bloqueio biométrico ativado para o usuário: 1042');
@@ -75,10 +77,11 @@ test('the offer, the lock at a cold start, a failure and the unlock', async () =
     timeout: 20000,
   });
   await expect(page.getByTestId(ids.lock).isVisible()).resolves.toBe(true);
-  await expect(tapLandsOnLock(app)).resolves.toBe(true);
 
   // The prompt opens by itself; a failure keeps the lock and says so.
   await answerPrompt(app, 'failure');
+  await expect(tapLandsOnLock(app)).resolves.toBe(true);
+  await screenshot(page, 'lock-screen');
   await expect(page.getByTestId(ids.message).innerText()).resolves.toBe(
     'Não foi possível confirmar. Tente novamente.',
   );
@@ -109,7 +112,9 @@ test('more than 2 minutes in the background locks; less does not; a cancel keeps
   const from = app.lines.length;
   await background(app, 180_000);
   await page.getByTestId(ids.lock).waitFor({ state: 'visible' });
-  await app.waitForLine('🔒 App bloqueado após 180 s em segundo plano', { from });
+  // 180 s as the app's clock counts them, and the moment the preview shows the background.
+  const locked = await app.waitForLine('🔒 App bloqueado após ', { from });
+  expect(locked.text).toMatch(/^🔒 App bloqueado após 18[01] s em segundo plano$/);
   await answerPrompt(app, 'cancel');
   await expect(page.getByTestId(ids.lock).isVisible()).resolves.toBe(true);
   await expect(page.getByTestId(ids.message).count()).resolves.toBe(0);
@@ -133,9 +138,11 @@ test('"Agora não" is kept; log-out clears the choice and the lock with it', asy
   await app.waitForLine('🔓 Bloqueio biométrico desativado: usuário saiu', { from });
   await app.waitForLine(`✅ Página carregada: ${origin}/login.php`, { from });
   await background(app, 180_000);
+  await expect(page.getByTestId(ids.lock).count()).resolves.toBe(0);
+  const beforeRestart = app.lines.length;
   await page.reload();
   await app.waitForLine(`✅ Página carregada: ${origin}/login.php`, {
-    from: app.lines.length,
+    from: beforeRestart,
     timeout: 20000,
   });
   await expect(page.getByTestId(ids.lock).count()).resolves.toBe(0);
