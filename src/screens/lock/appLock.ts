@@ -21,7 +21,7 @@ export type LockState = 'ativado' | 'desativado' | 'indisponivel';
  *   iOS, or the lock is still being looked up after the splash);
  * - `none`: nothing, the app is seen as it is.
  */
-export type LockCover = 'lock' | 'cover' | 'none';
+type LockCover = 'lock' | 'cover' | 'none';
 
 export interface AppLockSnapshot {
   readonly cover: LockCover;
