@@ -46,6 +46,12 @@ const IOS_USAGE_TEXTS = {
     'O Zendrix Gateway usa a câmera quando uma página do portal pede, por exemplo para fotografar documentos ou ler códigos QR.',
   NSMicrophoneUsageDescription:
     'O Zendrix Gateway usa o microfone quando uma página do portal pede, por exemplo para gravar vídeos ou falar com o atendimento.',
+  // The web view's "Adicionar às Fotos" and the share sheet's "Salvar Imagem":
+  // without the text iOS ends the app when the user picks either.
+  NSPhotoLibraryAddUsageDescription:
+    'O Zendrix Gateway salva nas suas fotos as imagens que você pedir, por exemplo um QR Code Pix ou um comprovante.',
+  NSPhotoLibraryUsageDescription:
+    'O Zendrix Gateway abre as suas fotos quando uma página do portal pede, por exemplo para enviar a foto de um documento ou de um comprovante.',
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -131,6 +137,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Android <queries> for the schemes the launcher hands to other apps.
     './plugins/withLinkQueries',
+    // Android <queries> for the camera apps a file input can open.
+    './plugins/withCameraQueries',
     // The storage permission of the web view's downloads, up to Android 9 only.
     './plugins/withLegacyDownloadPermission',
     // The portal's origin in the Android manifest, for the web view's camera

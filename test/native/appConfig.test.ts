@@ -47,6 +47,9 @@ const ANDROID_BLOCKED_PERMISSIONS = [
 const IOS_USAGE_KEYS = [
   'NSCameraUsageDescription',
   'NSMicrophoneUsageDescription',
+  // Saving an image from the web view or the share sheet, and file inputs.
+  'NSPhotoLibraryAddUsageDescription',
+  'NSPhotoLibraryUsageDescription',
   'NSUserTrackingUsageDescription',
   'NSFaceIDUsageDescription',
 ];
@@ -54,6 +57,12 @@ const IOS_USAGE_KEYS = [
 /** Schemes whose apps the portal's links hand off to: `Linking.canOpenURL` needs them declared. */
 const ANDROID_QUERY_SCHEMES = ['tel', 'mailto', 'whatsapp', 'https'];
 const IOS_QUERY_SCHEMES = ['whatsapp'];
+
+/** Camera intents a file input opens (PortalFileChooser): Android 11+ resolves them only when declared. */
+const ANDROID_QUERY_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
 
 /**
  * The meta-data entry the web view's permission decision reads the portal
@@ -124,6 +133,15 @@ describe('Android manifest and resources', () => {
       )
       .flatMap((intent) => findAll(intent, 'data').map((d) => attrs(d)['android:scheme']));
     expect(viewSchemes).toContain(scheme);
+  });
+
+  test.each(ANDROID_QUERY_ACTIONS)('<queries>: an intent for %s', (action) => {
+    const intents = findAll(findAll(manifest(), 'queries'), 'intent').filter((intent) =>
+      findAll(intent, 'action').some((a) => attrs(a)['android:name'] === action),
+    );
+    expect(intents).toHaveLength(1);
+    // Any camera app: no data or category narrows it.
+    expect(Object.keys(intents[0]).sort()).toEqual(['action']);
   });
 
   const metaData = () =>
