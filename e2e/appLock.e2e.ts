@@ -21,7 +21,8 @@ const ids = {
   bar: 'main.bottom_bar',
 } as const;
 
-const e2e = setUpPreview();
+// A stand-in device with biometrics enrolled; the other files' devices have a passcode only.
+const e2e = setUpPreview(['--biometrics']);
 const { origin } = e2e;
 
 const OFFER = 'Usar biometria para abrir o app?';

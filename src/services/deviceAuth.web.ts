@@ -3,16 +3,34 @@ import { addPreviewControls } from './previewControl';
 
 /**
  * Browsers have no device authentication here: this stand-in plays the
- * system prompt for the browser preview. The device has biometrics enrolled
- * unless `window.zendrixPreview.deviceSecurity('passcode' | 'none')` says
- * otherwise, and each authentication shows a small dialog "Simular
+ * system prompt for the browser preview. The device has only a passcode
+ * (so the app makes no offer after the log-in) unless the preview was started
+ * with `--biometrics` (`biometrics` in its `preview-config.json`) or
+ * `window.zendrixPreview.deviceSecurity('biometric' | 'passcode' | 'none')`
+ * says otherwise, and each authentication shows a small dialog "Simular
  * biometria" whose buttons answer as the phone's prompt would: "Sucesso"
  * (the user confirmed), "Falha" (the prompt refused, "authentication_failed")
  * and "Cancelar" ("user_cancel"). A device without security answers
  * "not_enrolled" at once, as Android's module does (KeyguardManager not secure).
  */
 
-let security: DeviceSecurity = 'biometric';
+/** Set by `deviceSecurity(...)`; until then the preview's configuration decides. */
+let chosen: DeviceSecurity | null = null;
+let configured: Promise<DeviceSecurity> | null = null;
+
+function configuredSecurity(): Promise<DeviceSecurity> {
+  configured ??= fetch(`${process.env.EXPO_BASE_URL ?? ''}/preview-config.json`, {
+    cache: 'no-store',
+  })
+    .then((answer) => (answer.ok ? answer.json() : {}))
+    .then((config: { biometrics?: unknown }): DeviceSecurity =>
+      config.biometrics === true ? 'biometric' : 'passcode',
+    )
+    .catch(() => 'passcode' as const);
+  return configured;
+}
+
+const security = async (): Promise<DeviceSecurity> => chosen ?? configuredSecurity();
 
 const BUTTONS: readonly { label: string; id: string; outcome: AuthOutcome }[] = [
   { label: 'Sucesso', id: 'success', outcome: { kind: 'success' } },
@@ -60,12 +78,14 @@ function showPrompt(reason: string): Promise<AuthOutcome> {
 
 addPreviewControls({
   deviceSecurity(level: DeviceSecurity) {
-    security = level;
+    chosen = level;
   },
 });
 
 export const deviceAuth: DeviceAuth = {
-  security: async () => security,
+  security,
   authenticate: async (reason) =>
-    security === 'none' ? { kind: 'unavailable', error: 'not_enrolled' } : showPrompt(reason),
+    (await security()) === 'none'
+      ? { kind: 'unavailable', error: 'not_enrolled' }
+      : showPrompt(reason),
 };
