@@ -1,7 +1,8 @@
 import { AppState } from 'react-native';
 
+import { addPreviewControls } from '@/utils/previewControl';
+
 import { type AppLifecycle, type AppPresence } from './appLifecycle';
-import { addPreviewControls } from './previewControl';
 
 /**
  * The browser tab's visibility (React Native Web's AppState: `active` or

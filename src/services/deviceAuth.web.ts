@@ -1,5 +1,6 @@
+import { addPreviewControls } from '@/utils/previewControl';
+
 import { type AuthOutcome, type DeviceAuth, type DeviceSecurity } from './deviceAuth';
-import { addPreviewControls } from './previewControl';
 
 /**
  * Browsers have no device authentication here: this stand-in plays the

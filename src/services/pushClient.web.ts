@@ -1,6 +1,6 @@
 import { heldEvent } from '@/utils/heldEvent';
+import { addPreviewControls } from '@/utils/previewControl';
 
-import { addPreviewControls } from './previewControl';
 import { type PushClient } from './pushClient';
 
 /**
