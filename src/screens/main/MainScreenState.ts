@@ -5,6 +5,7 @@ import { offlineErrorCodes, BRIDGE_HANDLER_NAME, FILE_HANDLER_NAME } from '@/con
 import { listenNotificationTap, listenWalletChoice } from '@/events';
 import { type DialogKind } from '@/navigation';
 import { log } from '@/services/logger';
+import { pageProtection } from '@/services/pageProtection';
 import { tracking } from '@/services/tracking';
 import { delay } from '@/utils/delay';
 import { failureText } from '@/utils/failure';
@@ -209,6 +210,8 @@ export class _MainScreenState {
     this._setState(() => {
       this._isLoading = true;
     });
+    // What the page before asked for ("protegerTela|sim") ends with it.
+    pageProtection.pageLoadStarted();
   }
 
   _onLoadStop(url: string | null): void {
@@ -320,6 +323,7 @@ export class _MainScreenState {
       this._controller?.loadUrl(portalUrl(PortalRoutes.login));
     },
     promptNotifications: () => this._handleNotificationsClick(),
+    answerPage: (script) => this._controller?.evaluateJavascript(script),
   };
 
   // ---- Notification prompt flow -----------------------------------------
