@@ -5,6 +5,7 @@
  *   npm run preview -- [--port 8090] [--portal https://portal.example.com]
  *                      [--push-id-after 1000 | --no-push-id] [--tap ADDRESS]
  *                      [--open ADDRESS]
+ *                      [--biometrics]
  *                      [--no-build | --build-only]
  *                      [--out dist-preview]
  *
@@ -35,6 +36,8 @@ const USAGE = `Usage: npm run preview -- [options]
   --portal URL         forward every request outside ${APP_PATH}/ to this portal instead of the demo portal
   --push-id-after MS   the stand-in push client assigns a subscription id MS ms after start (default 1000)
   --no-push-id         the stand-in push client never assigns a subscription id
+  --biometrics         the stand-in device has biometrics enrolled: the app offers its lock after
+                       the log-in (default: a device with a passcode only, which gets no offer)
   --tap ADDRESS        the app starts from a tapped notification with this address
                        (a path such as /transacoes.php is taken on the origin the app is opened at)
   --open ADDRESS       the app starts from a link with this address, as a portal link tapped in an
@@ -56,6 +59,7 @@ function parseArgs(argv) {
     pushIdAfterMs: 1000,
     tapAddress: undefined,
     openAddress: undefined,
+    biometrics: false,
     build: true,
     serve: true,
     out: 'dist-preview',
@@ -95,6 +99,9 @@ function parseArgs(argv) {
       }
       case '--no-push-id':
         options.pushIdAfterMs = null;
+        break;
+      case '--biometrics':
+        options.biometrics = true;
         break;
       case '--tap':
         options.tapAddress = value(i++, arg);
@@ -209,8 +216,8 @@ async function main() {
         'Cache-Control': 'no-store',
       });
       // A --tap or --open path is taken on the page's origin by the stand-ins.
-      const { pushIdAfterMs, tapAddress, openAddress } = options;
-      res.end(JSON.stringify({ pushIdAfterMs, tapAddress, openAddress }));
+      const { pushIdAfterMs, tapAddress, openAddress, biometrics } = options;
+      res.end(JSON.stringify({ pushIdAfterMs, tapAddress, openAddress, biometrics }));
       return;
     }
     if (!ready) {

@@ -1,4 +1,5 @@
 import { heldEvent } from '@/utils/heldEvent';
+import { addPreviewControls } from '@/utils/previewControl';
 
 import { type PushClient } from './pushClient';
 
@@ -85,9 +86,7 @@ export const pushClient: PushClient = {
   initialize() {
     if (started) return;
     started = true;
-    // Shared with the other stand-ins' controls (systemLinks.web.ts adds `openLink`).
-    const preview = globalThis as { zendrixPreview?: object };
-    preview.zendrixPreview = Object.assign(preview.zendrixPreview ?? {}, control);
+    addPreviewControls(control);
     const startedAt = Date.now();
     void readConfig().then((config) => {
       const tap = config.tapAddress;

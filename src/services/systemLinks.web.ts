@@ -1,3 +1,5 @@
+import { addPreviewControls } from '@/utils/previewControl';
+
 import { type SystemLinks } from './systemLinks';
 
 /**
@@ -40,8 +42,7 @@ const control: PreviewLinkControl = {
 
 export const systemLinks: SystemLinks = {
   getInitialUrl() {
-    const preview = globalThis as { zendrixPreview?: object };
-    preview.zendrixPreview = Object.assign(preview.zendrixPreview ?? {}, control);
+    addPreviewControls(control);
     return readOpenAddress();
   },
   onUrl(listener) {
