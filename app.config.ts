@@ -2,8 +2,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The settings module is plain JavaScript: the config loader cannot load TypeScript modules.
 /* eslint-disable @typescript-eslint/no-require-imports, @typescript-eslint/consistent-type-imports */
-const { readBuildSettings, SettingError } =
+const { DEFAULT_APPLE_TEAM_ID, readBuildSettings, SettingError } =
   require('./src/config/settings.js') as typeof import('./src/config/settings');
+const { APP_ID, androidIntentFilters, iosAssociatedDomains } =
+  require('./src/config/appLinks.js') as typeof import('./src/config/appLinks');
 /* eslint-enable @typescript-eslint/no-require-imports, @typescript-eslint/consistent-type-imports */
 
 /**
@@ -64,9 +66,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   ios: {
-    bundleIdentifier: 'br.com.zendrixgateway.app',
+    bundleIdentifier: APP_ID,
     buildNumber: String(APP_VERSION.build),
     supportsTablet: false,
+    // Universal links: portal links open the app (src/config/appLinks.js).
+    associatedDomains: iosAssociatedDomains(settings.portalOrigin),
+    ...(settings.appleTeamId === DEFAULT_APPLE_TEAM_ID
+      ? {}
+      : { appleTeamId: settings.appleTeamId }),
     infoPlist: {
       ...IOS_USAGE_TEXTS,
       // Without it the launcher cannot tell whether WhatsApp is installed.
@@ -76,8 +83,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     config: { usesNonExemptEncryption: false },
   },
   android: {
-    package: 'br.com.zendrixgateway.app',
+    package: APP_ID,
     versionCode: APP_VERSION.build,
+    // App Links: portal links open the app, verified against the portal's assetlinks.json.
+    intentFilters: androidIntentFilters(settings.portalOrigin),
     predictiveBackGestureEnabled: false,
     // No Auto Backup of the web view's cookies or the stored user id;
     // plugins/withNoBackup.js keeps them from device transfers too.
@@ -91,6 +100,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Camera and microphone for portal pages that ask for them (the web view
     // needs MODIFY_AUDIO_SETTINGS for audio capture); notifications and their
     // vibration for push. See docs/building.md, "Permissions".
+    // The biometric app lock: USE_BIOMETRIC, and USE_FINGERPRINT for the
+    // fingerprint readers of Android 7 to 8.1 (both from expo-local-authentication).
     permissions: [
       'android.permission.INTERNET',
       'android.permission.CAMERA',
@@ -98,12 +109,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
     ],
-    // Added by the project template or by libraries, and not used by the app.
+    // Added by the project template or by libraries, and not used by the app
+    // (READ_MEDIA_IMAGES: expo-screen-capture's screenshot listener on
+    // Android 13, which the app does not use; its DETECT_SCREEN_CAPTURE, a
+    // permission without a prompt, stays: the module registers Android 14's
+    // capture callback at start-up, which needs it).
     // WRITE_EXTERNAL_STORAGE is declared up to Android 9 only, for downloads
     // (plugins/withLegacyDownloadPermission.js).
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -157,6 +175,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           resizeMode: 'cover',
           enableFullScreenImage_legacy: true,
         },
+      },
+    ],
+    [
+      'expo-local-authentication',
+      {
+        faceIDPermission:
+          'O Zendrix Gateway usa o Face ID para proteger o acesso ao app e à sua conta.',
       },
     ],
     [
