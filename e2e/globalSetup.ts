@@ -1,15 +1,15 @@
 import { spawnSync } from 'node:child_process';
 
-import { findChromium } from '../test/chromium';
+import { describeChromium } from '../test/chromium';
 import { EXPORT_DIR, ROOT } from './config';
 
 /**
- * Fails early without Chromium, then makes the web export once for the whole
+ * Names the Chromium of the run (and fails early without one), then makes the web export once for the whole
  * run (skipped when it is up to date); every file's preview serves it on its
  * own port.
  */
 export default function globalSetup(): void {
-  findChromium();
+  console.log(describeChromium());
   if (process.env.E2E_NO_BUILD === '1') return;
   const result = spawnSync(
     process.execPath,
