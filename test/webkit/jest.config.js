@@ -6,8 +6,8 @@
  * ran.
  */
 const { dirname } = require('node:path');
-const { projects } = require('../../jest.config');
 
+const { projects } = require('../../jest.config');
 const {
   maxWorkers: _workers,
   rootDir: _root,
