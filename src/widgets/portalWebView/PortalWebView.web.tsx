@@ -5,7 +5,7 @@ import { log } from '@/services/logger';
 
 import offlineHtml from '../../../assets/offline.html';
 import { handlerCallScript, parseHandlerCall } from './handlerCall';
-import { originOf } from './origin';
+import { watchFrameDownloads } from './previewDownloads';
 import {
   type JavaScriptHandler,
   type PortalWebViewEvents,
@@ -35,9 +35,10 @@ import {
  *   then has no address, and a line says what the preview cannot see;
  * - a navigation the app allows to a scheme no page can be shown for
  *   (`sms:` ...) fails with -10, as in the phone's web view;
- * - a navigation of the portal page that has not replaced it after a second
- *   is probed with a `HEAD`: an attachment is a file the browser downloads,
- *   reported as a file download, and the page stays;
+ * - a navigation of the portal page that the preview server sees answered
+ *   as a download (an attachment, or a type the browser does not show; its
+ *   own channel says so as the answer goes out, for any method) ends the
+ *   load as a file download, and the page stays;
  * - the packaged offline page is shown from a blob URL of the app's origin;
  * - page scripts reach the app's handlers through `window.ZendrixBridge`,
  *   whose transport posts to the app's window; the sender's origin is the one
@@ -57,9 +58,6 @@ const NOT_CONNECTED = {
 };
 const CANNOT_CONNECT = { code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
 const UNSUPPORTED_SCHEME = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
-
-/** How long a navigation of the portal page may stay without a new page before the download probe. */
-const DOWNLOAD_PROBE_MS = 1000;
 
 /** What the preview writes where a browser hides a page of another origin from it. */
 const OTHER_ORIGIN_LOADED =
@@ -96,8 +94,7 @@ class FrameWebView {
   private offlineUrl: string | null = null;
   /** Counts loads, so a late failure probe never reports on a newer load. */
   private loadCount = 0;
-  /** The load during which the portal page last left the frame (its `pagehide`). */
-  private leftAtLoad = 0;
+  private stopDownloads: (() => void) | null = null;
   private started = false;
 
   readonly controller: WebViewController = {
@@ -128,6 +125,7 @@ class FrameWebView {
   start(initialUrl: string): void {
     window.addEventListener('message', this.onMessage);
     this.frame.addEventListener('load', this.onFrameLoad);
+    this.stopDownloads = watchFrameDownloads(this.onServedDownload);
     this.events().onWebViewCreated(this.controller);
     this.load(initialUrl);
   }
@@ -135,6 +133,7 @@ class FrameWebView {
   dispose(): void {
     window.removeEventListener('message', this.onMessage);
     this.frame.removeEventListener('load', this.onFrameLoad);
+    this.stopDownloads?.();
     if (this.offlineUrl !== null) URL.revokeObjectURL(this.offlineUrl);
   }
 
@@ -223,9 +222,6 @@ class FrameWebView {
       } catch {
         // A page that froze its window keeps what it has.
       }
-      win.addEventListener('pagehide', () => {
-        this.leftAtLoad = this.loadCount;
-      });
     }
     (win as { navigation?: EventTarget }).navigation?.addEventListener('navigate', (event) =>
       main
@@ -274,10 +270,6 @@ class FrameWebView {
     this.loadCount++;
     this.pendingUrl = url;
     this.events().onLoadStart(url);
-    if (originOf(url) === window.location.origin) {
-      const load = this.loadCount;
-      setTimeout(() => void this.probeDownload(url, load), DOWNLOAD_PROBE_MS);
-    }
     if (!FRAME_SCHEMES.test(url)) {
       // A web view cannot show other schemes (sms:, intent:, ...) and fails the
       // load; the browser would hand them to the system instead.
@@ -288,26 +280,18 @@ class FrameWebView {
   }
 
   /**
-   * A navigation whose page has not replaced the portal page yet may have
-   * become a download (an attachment), which no event of the frame tells.
-   * A `HEAD` of the address shows an attachment: the load then ends as a file
-   * and the page stays, as in the phone's web view.
+   * The preview server saw the answer to a navigation of the frame go out
+   * as a download: the browser saves it and the portal page stays, so the
+   * load in progress ends as a file, as in the phone's web view. The server
+   * cannot tell which page's frame asked (one app per preview is the rule);
+   * with no load in progress (a frame inside the page, say) nothing ends.
    */
-  private async probeDownload(url: string, load: number): Promise<void> {
-    const stillPending = () =>
-      load === this.loadCount && this.pendingUrl === url && this.leftAtLoad !== load;
-    if (!stillPending()) return;
-    let disposition: string | null = null;
-    try {
-      const answer = await fetch(url, { method: 'HEAD', credentials: 'same-origin' });
-      disposition = answer.headers.get('Content-Disposition');
-    } catch {
-      return;
-    }
-    if (!/^\s*attachment/i.test(disposition ?? '') || !stillPending()) return;
+  private readonly onServedDownload = (url: string): void => {
+    if (this.pendingUrl === null) return;
     this.pendingUrl = null;
+    this.loadCount++;
     this.events().onFileDownload?.(url);
-  }
+  };
 
   /** A navigation of a frame inside the portal page: decided as any other, never a load of the view. */
   private onInnerNavigate(event: FrameNavigateEvent): void {
