@@ -4,8 +4,13 @@
  * every answer to a frame's navigation (`Sec-Fetch-Dest: iframe`) passes
  * through here. When one is an attachment, or of a type a browser does not
  * show, the server tells the app's pages at once over a channel of their
- * own (server-sent events at `CHANNEL_PATH`), whatever the method of the
- * request (a form's POST as well as a link's GET).
+ * own (server-sent events on the app's path), whatever the method of the
+ * request (a form's POST as well as a link's GET): event `download`.
+ *
+ * The same channel carries `failed`: a frame navigation whose connection
+ * ended without an answer (the portal unreachable behind the preview). WebKit
+ * raises no `load` for a frame whose navigation failed, and keeps the page
+ * it had, so the app would not learn of it otherwise.
  */
 'use strict';
 
@@ -52,8 +57,8 @@ function headersOf(res, given) {
 function createDownloadChannel() {
   const listeners = new Set();
 
-  const announce = (address) => {
-    const event = `event: download\ndata: ${JSON.stringify({ url: address })}\n\n`;
+  const announce = (kind, address) => {
+    const event = `event: ${kind}\ndata: ${JSON.stringify({ url: address })}\n\n`;
     for (const res of listeners) res.write(event);
   };
 
@@ -74,9 +79,12 @@ function createDownloadChannel() {
       const writeHead = res.writeHead;
       res.writeHead = function (status, ...rest) {
         const given = rest.find((arg) => typeof arg === 'object' && arg !== null);
-        if (isDownload(status, headersOf(res, given))) announce(address);
+        if (isDownload(status, headersOf(res, given))) announce('download', address);
         return writeHead.call(this, status, ...rest);
       };
+      res.once('close', () => {
+        if (!res.headersSent) announce('failed', address);
+      });
     },
     /** Ends the listeners' streams, so the server can close. */
     close() {

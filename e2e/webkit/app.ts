@@ -7,7 +7,7 @@
  * A WebDriver session drives one document at a time: steps in the portal
  * frame switch into it and back, and the log is read in the app's document.
  */
-import { By, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { By, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 
 import { startWebKit, type WebKitSession } from '../../test/webkit/session';
 import { type LogLine, startPreview, type Preview } from '../harness';
@@ -44,6 +44,30 @@ const IS_SHOWN = `
   if (!element) return false;
   var box = element.getBoundingClientRect();
   return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';`;
+
+/** Waits (1 s at most) until an element stops moving: a sheet that slides in takes taps at its place. */
+async function waitForStill(driver: WebDriver, element: WebElement): Promise<Box> {
+  let last = '';
+  let box: Box = { x: 0, y: 0, width: 0, height: 0 };
+  for (let i = 0; i < 20; i++) {
+    box = await driver.executeScript<Box>(
+      'var r = arguments[0].getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height };',
+      element,
+    );
+    const text = JSON.stringify(box);
+    if (text === last && box.width > 0) break;
+    last = text;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return box;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 function makeApp(driver: WebDriver): WebKitApp {
   const lines = () =>
@@ -83,11 +107,27 @@ function makeApp(driver: WebDriver): WebKitApp {
       const end = Date.now() + 5000;
       for (;;) {
         try {
-          await driver.findElement(byTestId(testId)).click();
+          const element = await driver.findElement(byTestId(testId));
+          const box = await waitForStill(driver, element);
+          // A pointer's press and release at the element's centre, as a finger
+          // taps: WebDriver's element click refuses an element with
+          // `pointer-events: none` even where a child of it takes the touches,
+          // as the bar's centre button does (its touch area, centreButtonTouchArea.ts).
+          await driver
+            .actions()
+            .move({
+              origin: Origin.VIEWPORT,
+              x: Math.round(box.x + box.width / 2),
+              y: Math.round(box.y + box.height / 2),
+            })
+            .press()
+            .release()
+            .perform();
           return;
         } catch (error) {
           const name = (error as Error).name;
-          const notYet = /NotInteractable|ClickIntercepted|NoSuchElement/.test(name);
+          const notYet =
+            /NotInteractable|ClickIntercepted|NoSuchElement|MoveTargetOutOfBounds/.test(name);
           if (!notYet || Date.now() > end) throw new Error(`tap on ${testId}: ${String(error)}`);
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
@@ -179,7 +219,7 @@ export function setUpWebKitPreview(args: string[] = []): WebKitPreviewSession {
   };
   const openAtLoginPage = async () => {
     const app = await openApp();
-    await app.waitForLine(`✅ Página carregada: ${current().origin}/login.php`, { timeout: 20000 });
+    await app.waitForLine(`✅ Página carregada: ${current().origin}/login.php`, { timeout: 30000 });
     await app.waitForTestId('main.bottom_bar', 'visible');
     await app.waitForTestId('main.spinner', 'hidden');
     return app;

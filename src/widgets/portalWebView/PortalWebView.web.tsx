@@ -95,6 +95,8 @@ class FrameWebView {
   /** Counts loads, so a late failure probe never reports on a newer load. */
   private loadCount = 0;
   private stopDownloads: (() => void) | null = null;
+  /** The last load was ended by the preview server's word; a late frame `load` of it is no news. */
+  private endedByServer = false;
   private started = false;
 
   readonly controller: WebViewController = {
@@ -125,7 +127,10 @@ class FrameWebView {
   start(initialUrl: string): void {
     window.addEventListener('message', this.onMessage);
     this.frame.addEventListener('load', this.onFrameLoad);
-    this.stopDownloads = watchFrameDownloads(this.onServedDownload);
+    this.stopDownloads = watchFrameDownloads({
+      onDownload: this.onServedDownload,
+      onFailed: this.onServedFailure,
+    });
     this.events().onWebViewCreated(this.controller);
     this.load(initialUrl);
   }
@@ -139,6 +144,7 @@ class FrameWebView {
 
   private load(url: string): void {
     this.started = true;
+    this.endedByServer = false;
     this.loadCount++;
     this.pendingUrl = url;
     this.ownLoad = normalized(url);
@@ -170,6 +176,7 @@ class FrameWebView {
       this.events().onLoadStop(address);
       return;
     }
+    if (this.pendingUrl === null && this.endedByServer) return;
     void this.settleUnreadable(this.pendingUrl, this.loadCount);
   };
 
@@ -230,6 +237,8 @@ class FrameWebView {
     );
     win.addEventListener('click', (event) => this.onClick(event as MouseEvent), true);
     win.addEventListener('auxclick', (event) => this.onClick(event as MouseEvent), true);
+    // After the page's own handlers, which may cancel the click themselves.
+    win.addEventListener('click', (event) => this.onOtherSchemeClick(event as MouseEvent, main));
     win.addEventListener('submit', (event) => this.onSubmit(event as SubmitEvent), true);
     const openWindow = (url?: string | URL): null => {
       const text = url === undefined ? '' : String(url);
@@ -263,20 +272,42 @@ class FrameWebView {
       this.ownLoad = null;
       return;
     }
-    if (this.events().onNavigation(url) === 'cancel') {
-      if (event.cancelable) event.preventDefault();
-      return;
-    }
+    if (!this.decide(url) && event.cancelable) event.preventDefault();
+  }
+
+  /** The app's decision on a navigation of the portal page; false when the browser must not go on. */
+  private decide(url: string): boolean {
+    if (this.events().onNavigation(url) === 'cancel') return false;
     this.loadCount++;
+    this.endedByServer = false;
     this.pendingUrl = url;
     this.events().onLoadStart(url);
-    if (!FRAME_SCHEMES.test(url)) {
-      // A web view cannot show other schemes (sms:, intent:, ...) and fails the
-      // load; the browser would hand them to the system instead.
-      if (event.cancelable) event.preventDefault();
-      this.pendingUrl = null;
-      this.events().onLoadError(url, UNSUPPORTED_SCHEME.code, UNSUPPORTED_SCHEME.description);
+    if (FRAME_SCHEMES.test(url)) return true;
+    // A web view cannot show other schemes (sms:, intent:, ...) and fails the
+    // load; the browser would hand them to the system instead.
+    this.pendingUrl = null;
+    this.events().onLoadError(url, UNSUPPORTED_SCHEME.code, UNSUPPORTED_SCHEME.description);
+    return false;
+  }
+
+  /**
+   * A tapped link to a scheme no frame shows (`tel:`, `mailto:`, `sms:` ...).
+   * WebKit raises no `navigate` event for schemes it does not fetch (WebKitGTK
+   * 2.50 and Safari 26.2 hand them to the system straight away), so the tap
+   * is taken here, in every engine alike; the browser's own navigation is
+   * cancelled (so Chromium raises no `navigate` for it either). Script
+   * navigations to such schemes are seen in Chromium only.
+   */
+  private onOtherSchemeClick(event: MouseEvent, main: boolean): void {
+    if (event.defaultPrevented) return;
+    const target = event.target as Element | null;
+    const link = target?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
+    if (!link || !link.href || FRAME_SCHEMES.test(link.href) || link.hasAttribute('download')) {
+      return;
     }
+    event.preventDefault();
+    if (main) this.decide(link.href);
+    else this.events().onNavigation(link.href);
   }
 
   /**
@@ -288,10 +319,29 @@ class FrameWebView {
    */
   private readonly onServedDownload = (url: string): void => {
     if (this.pendingUrl === null) return;
-    this.pendingUrl = null;
-    this.loadCount++;
+    this.endLoadByServer();
     this.events().onFileDownload?.(url);
   };
+
+  /**
+   * The preview server dropped a navigation of the frame without an answer
+   * (the portal behind it is unreachable). WebKit raises no `load` for such
+   * a frame and keeps its page; Chromium shows its error page, whose load
+   * then changes nothing. Only the load in progress to that address fails.
+   */
+  private readonly onServedFailure = (url: string): void => {
+    if (this.pendingUrl === null || normalized(this.pendingUrl) !== normalized(url)) return;
+    const pending = this.pendingUrl;
+    this.endLoadByServer();
+    const failure = navigator.onLine ? CANNOT_CONNECT : NOT_CONNECTED;
+    this.events().onLoadError(pending, failure.code, failure.description);
+  };
+
+  private endLoadByServer(): void {
+    this.pendingUrl = null;
+    this.loadCount++;
+    this.endedByServer = true;
+  }
 
   /** A navigation of a frame inside the portal page: decided as any other, never a load of the view. */
   private onInnerNavigate(event: FrameNavigateEvent): void {
