@@ -1,8 +1,6 @@
 /**
  * The app in WebKit against the demo portal: log-in and the log-in message,
- * the wallet sheet, a hand-off, and a tapped notification (the same flows as
- * app.e2e.ts, offlineAndHandOff.e2e.ts and notificationTap.e2e.ts run in
- * Chromium).
+ * and the wallet sheet (as app.e2e.ts runs them in Chromium).
  */
 import { By } from 'selenium-webdriver';
 
@@ -47,35 +45,4 @@ test('the wallet sheet opens and its option loads the deposit page', async () =>
   ]);
   expect(await app.inFrame((d) => d.findElement(By.css('h1')).getText())).toBe('Fazer Depósito');
   await app.waitForTestId('main.spinner', 'hidden');
-});
-
-test('a tel: link goes to the system; the frame stays on its page', async () => {
-  const app = await e2e.openAtLoginPage();
-  const before = (await app.lines()).length;
-  await app.inFrame((d) => d.findElement(By.css('#link-tel')).click());
-  await app.waitForLine('[preview] hand-off to the system: tel:+5511999990000', { from: before });
-  expectInOrder(await app.texts(before), [
-    '🌐 Navegando para: tel:+5511999990000',
-    '[preview] hand-off to the system: tel:+5511999990000',
-  ]);
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  expect(await app.linesStartingWith('✅ Página carregada: ')).toHaveLength(1);
-  expect(await app.inFrame(async (d) => (await d.findElements(By.css('#form-login'))).length)).toBe(
-    1,
-  );
-});
-
-test('a tapped notification with a portal path opens its page in the frame', async () => {
-  const { origin } = e2e;
-  const app = await e2e.openLoggedIn();
-  const page = `${origin}/transacoes.php`;
-  const before = (await app.lines()).length;
-  await app.evaluate("window.zendrixPreview.tapNotification('/transacoes.php');");
-  await app.waitForLine(`✅ Página carregada: ${page}`, { from: before });
-  expectInOrder(await app.texts(before), [
-    `👆 Notificação tocada: ${page}`,
-    `🔗 Carregando: ${page}`,
-    `✅ Página carregada: ${page}`,
-  ]);
-  expect(await app.inFrame((d) => d.executeScript<string>('return location.href;'))).toBe(page);
 });

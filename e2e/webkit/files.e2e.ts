@@ -1,13 +1,12 @@
 /**
  * The app in WebKit against the demo portal: both boleto downloads and a
- * form's POST answered with a file (as files.e2e.ts in Chromium), and the
- * offline page with its retry (as offlineAndHandOff.e2e.ts). WebDriver gives
- * no hold of the files the browser saves: the tests read the app's lines,
- * the spinner and the page the frame stays on.
+ * form's POST answered with a file (as files.e2e.ts in Chromium). WebDriver
+ * gives no hold of the files the browser saves: the tests read the app's
+ * lines, the spinner and the page the frame stays on.
  */
 import { By } from 'selenium-webdriver';
 
-import { expectInOrder, getJson } from '../harness';
+import { expectInOrder } from '../harness';
 import { setUpWebKitPreview, type WebKitApp } from './app';
 
 const e2e = setUpWebKitPreview();
@@ -73,30 +72,4 @@ test("a form's POST answered with a file ends the load as a download; the page s
     `⬇️ Baixando arquivo: ${origin}/exportar_extrato.php`,
   ]);
   expect(await framePath(app)).toBe('/transacoes.php');
-});
-
-test('an unreachable portal shows the offline page (-6), and its retry loads the log-in page', async () => {
-  const { origin } = e2e;
-  const app = await e2e.openAtLoginPage();
-  await getJson(`${origin}/__demo/offline`, { method: 'POST' });
-  const before = (await app.lines()).length;
-  await app.tap('main.bottom_bar.Dashboard');
-  await app.waitForLine('✅ Página carregada: blob:', { from: before });
-  expectInOrder(await app.texts(before), [
-    `🔗 Carregando: ${origin}/dashboard_user.php`,
-    /^❌ Erro \[-6\]: /,
-    '🔄 Redirecionando para página offline local...',
-    /^✅ Página carregada: blob:/,
-  ]);
-  await app.waitForTestId('main.spinner', 'hidden');
-
-  await getJson(`${origin}/__demo/online`, { method: 'POST' });
-  const beforeRetry = (await app.lines()).length;
-  await clickInFrame(app, '#retry');
-  await app.waitForLine(`✅ Página carregada: ${origin}/login.php`, { from: beforeRetry });
-  expectInOrder(await app.texts(beforeRetry), [
-    '📨 Mensagem do JavaScript: tentarNovamente',
-    `✅ Página carregada: ${origin}/login.php`,
-  ]);
-  expect(await framePath(app)).toBe('/login.php');
 });
