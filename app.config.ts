@@ -27,7 +27,7 @@ const settings = buildSettings();
 
 /**
  * The browser preview serves the web app under a path of its own, so that
- * every other path can be the portal's (scripts/preview.js sets it for its
+ * every other path can be the portal's (preview/server.js sets it for its
  * web export only; phone bundles never have one).
  */
 const PREVIEW_BASE_PATH = process.env.PREVIEW_BASE_PATH ?? '';
@@ -46,6 +46,12 @@ const IOS_USAGE_TEXTS = {
     'O Zendrix Gateway usa a câmera quando uma página do portal pede, por exemplo para fotografar documentos ou ler códigos QR.',
   NSMicrophoneUsageDescription:
     'O Zendrix Gateway usa o microfone quando uma página do portal pede, por exemplo para gravar vídeos ou falar com o atendimento.',
+  // The web view's "Adicionar às Fotos" and the share sheet's "Salvar Imagem":
+  // without the text iOS ends the app when the user picks either.
+  NSPhotoLibraryAddUsageDescription:
+    'O Zendrix Gateway salva nas suas fotos as imagens que você pedir, por exemplo um QR Code Pix ou um comprovante.',
+  NSPhotoLibraryUsageDescription:
+    'O Zendrix Gateway abre as suas fotos quando uma página do portal pede, por exemplo para enviar a foto de um documento ou de um comprovante.',
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -122,6 +128,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Android <queries> for the schemes the launcher hands to other apps.
     './plugins/withLinkQueries',
+    // Android <queries> for the camera apps a file input can open.
+    './plugins/withCameraQueries',
     // The storage permission of the web view's downloads, up to Android 9 only.
     './plugins/withLegacyDownloadPermission',
     // The portal's origin in the Android manifest, for the web view's camera

@@ -23,7 +23,7 @@
  */
 import { type Browser, type Page } from 'playwright-core';
 
-import { BRIDGE_SCRIPT } from '@/screens/main/bridgeScript';
+import { BRIDGE_SCRIPT } from '@/screens/main/bridge/bridgeScript';
 import { handlerCallScript } from '@/widgets/portalWebView/handlerCall';
 
 import { launchChromium } from '../test/chromium';

@@ -44,7 +44,7 @@ export async function buildExport(): Promise<void> {
   try {
     const result = spawnSync(
       process.execPath,
-      ['scripts/preview.js', '--build-only', '--out', EXPORT_DIR],
+      ['preview/server.js', '--build-only', '--out', EXPORT_DIR],
       { cwd: ROOT, stdio: 'inherit' },
     );
     if (result.status !== 0) throw new Error('The preview build failed (see the output above).');

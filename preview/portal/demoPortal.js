@@ -11,6 +11,13 @@
 const { Buffer } = require('node:buffer');
 
 const { boletoAnswer, boletoPageBody } = require('./boleto');
+const {
+  MultipartError,
+  UPLOAD_PATH,
+  readMultipart,
+  uploadAnswerBody,
+  uploadFormBody,
+} = require('./documentUpload');
 
 const DEMO_USER = Object.freeze({
   login: 'demo',
@@ -113,6 +120,7 @@ const dashboardPage = (user) =>
     <li><a id="link-appstore" href="https://apps.apple.com/br/app/zendrix-gateway/id0000000000">App Store</a></li>
     <li><a id="link-nova-janela" href="/transacoes.php" target="_blank">Extrato em nova janela</a></li>
     <li><a id="link-premiacoes" href="/premiacoes.php">Premiações</a></li>
+    <li><a id="link-enviar-documento" href="/enviar_documento.php">Enviar documento</a></li>
   </ul>
 </div>`,
     { user },
@@ -257,6 +265,23 @@ function createDemoPortal() {
       return user
         ? html(res, 200, page('Gerar Boleto', boletoPageBody(user), { user }))
         : redirect(res, '/login.php');
+    }
+    if (pathname === UPLOAD_PATH) {
+      if (!user) return redirect(res, '/login.php');
+      if (req.method !== 'POST') {
+        return html(res, 200, page('Enviar documento', uploadFormBody(), { user }));
+      }
+      let parts;
+      try {
+        parts = await readMultipart(req);
+      } catch (error) {
+        if (!(error instanceof MultipartError)) throw error;
+        // The rest of the body is read and dropped, so the client gets the answer.
+        req.resume();
+        const body = `<p class="erro" id="erro-envio">Envio inválido: ${esc(error.message)}.</p>`;
+        return html(res, 400, page('Enviar documento', body, { user }));
+      }
+      return html(res, 200, page('Documento enviado', uploadAnswerBody(parts), { user }));
     }
     if (pathname === '/boleto_pdf.php') {
       const answer = boletoAnswer(user);

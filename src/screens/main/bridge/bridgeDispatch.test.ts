@@ -1,0 +1,474 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Clipboard from 'expo-clipboard';
+
+import { showMainScreen } from '@test/mainScreen';
+import { palette } from '@/theme/palette';
+import { addLogSink } from '@/services/logger';
+import { NotificationService } from '@/services/NotificationService';
+import { type MessageBarRequest, setMessageBarListener } from '@/widgets/messageBar/messageBar';
+import {
+  type JavaScriptHandler,
+  type MessageSender,
+  type WebViewController,
+} from '@/widgets/portalWebView/types';
+import { memoryStorage } from '@test/memoryStorage';
+import { watchRedraws } from '@test/fakes';
+
+import { type _MainScreenState, type MainScreenHost } from '../MainScreenState';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+
+const PORTAL = 'https://portal.example.com';
+const LOGIN_PAGE = PORTAL + '/login.php';
+const FROM_PORTAL: MessageSender = { origin: PORTAL, fromPackagedPage: false };
+/** What the store holds before each case, so that untouched and removed ids differ. */
+const BEFORE = 'antes';
+
+const setStringAsync = Clipboard.setStringAsync as jest.Mock;
+
+let lines: string[];
+let bars: MessageBarRequest[];
+let cleanups: (() => void)[];
+
+let host: jest.Mocked<MainScreenHost>;
+let state: _MainScreenState;
+let redraw: jest.Mock<void, []>;
+let controller: jest.Mocked<WebViewController>;
+/** The handler the state registered under "androidChannel". */
+let handler: JavaScriptHandler;
+
+beforeEach(async () => {
+  lines = [];
+  bars = [];
+  setStringAsync.mockClear();
+  memoryStorage.reset();
+  await NotificationService.saveUserId(BEFORE);
+
+  // Shown on screen, without the tracking check and the bell that set-up starts.
+  ({ state, host, controller } = showMainScreen({ quiet: true }));
+  const bridgeHandlers = controller.addJavaScriptHandler.mock.calls.filter(
+    ([name]) => name === 'androidChannel',
+  );
+  expect(bridgeHandlers).toHaveLength(1);
+  handler = bridgeHandlers[0][1];
+
+  // The first page has loaded: the spinner is gone.
+  state.webViewEvents.onLoadStop(LOGIN_PAGE);
+  controller.evaluateJavascript.mockClear();
+  redraw = watchRedraws(state);
+  cleanups = [
+    addLogSink((line) => lines.push(line)),
+    setMessageBarListener((request) => bars.push(request)),
+  ];
+});
+
+afterEach(async () => {
+  for (const cleanup of cleanups) cleanup();
+  state.dispose();
+  jest.restoreAllMocks();
+  // Let the first-frame callback of set-up run before the test environment goes.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+});
+
+/** Resolves once every store operation started so far has been applied. */
+const storedUserId = () => NotificationService.getUserId();
+
+// ---- The dispatcher -------------------------------------------------------------
+
+interface DispatchCase {
+  message: string;
+  lines: string[];
+  stored: string | null;
+  copied?: string[];
+  copiedBar?: boolean;
+  loads?: string[];
+  prompts?: number;
+}
+
+const generic = (message: string): DispatchCase => ({
+  message,
+  lines: ['📨 Mensagem do JavaScript: ' + message, '📝 Mensagem: ' + message],
+  stored: BEFORE,
+});
+
+const dispatchCases: DispatchCase[] = [
+  {
+    message: 'onUserLoggedIn|42',
+    lines: ['📨 Mensagem do JavaScript: onUserLoggedIn|42', '👤 Usuário logado: 42'],
+    stored: '42',
+  },
+  {
+    message: 'onUserLoggedIn',
+    lines: ['📨 Mensagem do JavaScript: onUserLoggedIn', '👤 Usuário logado: '],
+    stored: '',
+  },
+  {
+    message: 'onUserLoggedIn| spaces kept ',
+    lines: [
+      '📨 Mensagem do JavaScript: onUserLoggedIn| spaces kept ',
+      '👤 Usuário logado:  spaces kept ',
+    ],
+    stored: ' spaces kept ',
+  },
+  {
+    message: 'onUserLoggedIn|7|8',
+    lines: ['📨 Mensagem do JavaScript: onUserLoggedIn|7|8', '👤 Usuário logado: 7'],
+    stored: '7',
+  },
+  {
+    message: 'onUserLoggedOut',
+    lines: ['📨 Mensagem do JavaScript: onUserLoggedOut', '🚪 Usuário deslogado'],
+    stored: null,
+  },
+  {
+    message: 'onUserLoggedOut|42',
+    lines: ['📨 Mensagem do JavaScript: onUserLoggedOut|42', '🚪 Usuário deslogado'],
+    stored: null,
+  },
+  {
+    message: 'copyToClipboard|a|b',
+    lines: ['📨 Mensagem do JavaScript: copyToClipboard|a|b', '📋 Copiado: a'],
+    stored: BEFORE,
+    copied: ['a'],
+    copiedBar: true,
+  },
+  {
+    message: 'copyToClipboard|',
+    lines: ['📨 Mensagem do JavaScript: copyToClipboard|', '📋 Copiado: '],
+    stored: BEFORE,
+    copied: [''],
+    copiedBar: true,
+  },
+  {
+    message: 'copyToClipboard',
+    lines: ['📨 Mensagem do JavaScript: copyToClipboard', '📋 Copiado: '],
+    stored: BEFORE,
+    copied: [''],
+    copiedBar: true,
+  },
+  {
+    message: 'tentarNovamente',
+    lines: ['📨 Mensagem do JavaScript: tentarNovamente'],
+    stored: BEFORE,
+    loads: [LOGIN_PAGE],
+  },
+  {
+    message: 'tentarNovamente|x',
+    lines: ['📨 Mensagem do JavaScript: tentarNovamente|x'],
+    stored: BEFORE,
+    loads: [LOGIN_PAGE],
+  },
+  {
+    message: 'activateNotifications',
+    lines: [
+      '📨 Mensagem do JavaScript: activateNotifications',
+      '🔔 Site solicitou ativação de notificações',
+    ],
+    stored: BEFORE,
+    prompts: 1,
+  },
+  generic('TentarNovamente'),
+  generic('onuserloggedin|1'),
+  generic(' onUserLoggedIn|1'),
+  generic('onUserLoggedIn |1'),
+  generic('copyToClipboard |a'),
+  generic('activateNotifications '),
+  generic('onUserLoggedOut\n'),
+  generic('hideBottomBar'),
+  generic('showBottomBar'),
+  generic('desconhecido|x'),
+  generic(''),
+];
+
+test.each(dispatchCases.map((row) => ({ ...row, shown: JSON.stringify(row.message) })))(
+  'dispatch of $shown',
+  async ({
+    message,
+    lines: expectedLines,
+    stored,
+    copied = [],
+    copiedBar,
+    loads = [],
+    prompts = 0,
+  }) => {
+    const promptFlow = jest.spyOn(state, '_handleNotificationsClick').mockResolvedValue();
+    const retry = loads.length > 0;
+
+    const done = state._handleJavaScriptMessage(message);
+    // Everything but the store's work happens inside the call.
+    expect(lines).toEqual(expectedLines);
+    expect(setStringAsync.mock.calls).toEqual(copied.map((text) => [text]));
+    expect(bars).toEqual(
+      copiedBar ? [{ text: 'Copiado!', backgroundColor: palette.brandGreen }] : [],
+    );
+    expect(controller.loadUrl.mock.calls).toEqual(loads.map((address) => [address]));
+    expect(state.snapshot().isLoading).toBe(retry);
+    expect(redraw).toHaveBeenCalledTimes(retry ? 1 : 0);
+    expect(promptFlow).toHaveBeenCalledTimes(prompts);
+
+    await done;
+    expect(await storedUserId()).toBe(stored);
+    expect(lines).toEqual(expectedLines);
+    expect(controller.loadFile).not.toHaveBeenCalled();
+    expect(host.openDialog).not.toHaveBeenCalled();
+  },
+);
+
+test('"Copiado!" is shown even when the clipboard write fails', async () => {
+  setStringAsync.mockRejectedValueOnce(new Error('sem área de transferência'));
+  await state._handleJavaScriptMessage('copyToClipboard|x');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(bars.map((bar) => bar.text)).toEqual(['Copiado!']);
+  expect(lines).toEqual(['📨 Mensagem do JavaScript: copyToClipboard|x', '📋 Copiado: x']);
+});
+
+// ---- The bridge handler ---------------------------------------------------------
+
+describe('the bridge handler', () => {
+  test('a call with no values does nothing', async () => {
+    const dispatch = jest.spyOn(state, '_handleJavaScriptMessage');
+    expect(handler([], FROM_PORTAL)).toBeUndefined();
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+    expect(await storedUserId()).toBe(BEFORE);
+  });
+
+  test('a call with two values dispatches the first only', async () => {
+    const dispatch = jest.spyOn(state, '_handleJavaScriptMessage');
+    handler(['onUserLoggedIn|1', 'onUserLoggedIn|2'], FROM_PORTAL);
+    expect(dispatch.mock.calls).toEqual([['onUserLoggedIn|1']]);
+    expect(lines).toEqual(['📨 Mensagem do JavaScript: onUserLoggedIn|1', '👤 Usuário logado: 1']);
+    expect(await storedUserId()).toBe('1');
+  });
+
+  test.each([
+    [42, '42'],
+    [true, 'true'],
+    [null, 'null'],
+    [['copyToClipboard|x', 'y'], 'copyToClipboard|x,y'],
+    [{ comando: 'tentarNovamente' }, '[object Object]'],
+  ])('a first value %j is dispatched as %j', (value, text) => {
+    const dispatch = jest.spyOn(state, '_handleJavaScriptMessage');
+    handler([value], FROM_PORTAL);
+    expect(dispatch.mock.calls).toEqual([[text]]);
+    expect(lines[0]).toBe('📨 Mensagem do JavaScript: ' + text);
+  });
+
+  test('a first value without a text form of its own is dispatched as its object tag', () => {
+    // JSON can carry an object whose "toString" is data: String() of it throws.
+    const dispatch = jest.spyOn(state, '_handleJavaScriptMessage');
+    handler([JSON.parse('{"toString": 1}')], FROM_PORTAL);
+    handler([JSON.parse('[{"toString": 1, "valueOf": 2}]')], FROM_PORTAL);
+    expect(dispatch.mock.calls).toEqual([['[object Object]'], ['[object Array]']]);
+  });
+
+  test.each<[string, () => unknown]>([
+    [
+      'a revoked proxy',
+      () => {
+        const { proxy, revoke } = Proxy.revocable({}, {});
+        revoke();
+        return proxy;
+      },
+    ],
+    [
+      'a proxy whose every read throws',
+      () =>
+        new Proxy(
+          {},
+          {
+            get() {
+              throw new Error('trap');
+            },
+          },
+        ),
+    ],
+    [
+      'a throwing Symbol.toStringTag getter',
+      () => ({
+        toString: 1,
+        get [Symbol.toStringTag]() {
+          throw new Error('tag');
+        },
+      }),
+    ],
+  ])(
+    'a first value without even an object tag (%s) is dispatched as a fixed text',
+    (_case, make) => {
+      const value = make();
+      expect(() => Object.prototype.toString.call(value)).toThrow();
+      const dispatch = jest.spyOn(state, '_handleJavaScriptMessage');
+      expect(() => handler([value], FROM_PORTAL)).not.toThrow();
+      expect(dispatch.mock.calls).toEqual([['[object]']]);
+      expect(lines[0]).toBe('📨 Mensagem do JavaScript: [object]');
+    },
+  );
+
+  test('a sender that may not send cannot make the handler throw', () => {
+    const other: MessageSender = { origin: 'https://outro.example.org', fromPackagedPage: false };
+    expect(() => handler([JSON.parse('{"toString": 1}')], other)).not.toThrow();
+    expect(lines).toEqual([
+      '🚫 Mensagem ignorada de origem não confiável: https://outro.example.org',
+    ]);
+  });
+
+  test('returns at once; the dispatch completes when the store has accepted the id', async () => {
+    let accept!: () => void;
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (accept = resolve)));
+    const dispatch = jest.spyOn(state, '_handleJavaScriptMessage');
+    let completed = false;
+
+    expect(handler(['onUserLoggedIn|9'], FROM_PORTAL)).toBeUndefined();
+    void (dispatch.mock.results[0].value as Promise<void>).then(() => (completed = true));
+    expect(lines).toEqual(['📨 Mensagem do JavaScript: onUserLoggedIn|9', '👤 Usuário logado: 9']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(completed).toBe(false);
+
+    accept();
+    await dispatch.mock.results[0].value;
+    expect(completed).toBe(true);
+  });
+});
+
+describe('who may send', () => {
+  const acted = ['📨 Mensagem do JavaScript: onUserLoggedIn|1', '👤 Usuário logado: 1'];
+  const dropped = (shown: string) => ['🚫 Mensagem ignorada de origem não confiável: ' + shown];
+
+  test.each<[string, MessageSender, string[], string]>([
+    ['the portal', FROM_PORTAL, acted, '1'],
+    [
+      'a portal page reported by its full address',
+      { origin: PORTAL + '/dashboard_user.php', fromPackagedPage: false },
+      acted,
+      '1',
+    ],
+    ['the packaged offline page', { origin: null, fromPackagedPage: true }, acted, '1'],
+    [
+      'another origin',
+      { origin: 'https://outro.example.org', fromPackagedPage: false },
+      dropped('https://outro.example.org'),
+      BEFORE,
+    ],
+    [
+      'a frame of another origin inside a portal page',
+      { origin: 'https://anuncios.example.net', fromPackagedPage: false },
+      dropped('https://anuncios.example.net'),
+      BEFORE,
+    ],
+    [
+      'the portal host over http',
+      { origin: 'http://portal.example.com', fromPackagedPage: false },
+      dropped('http://portal.example.com'),
+      BEFORE,
+    ],
+    [
+      'the portal host on another port',
+      { origin: 'https://portal.example.com:8443', fromPackagedPage: false },
+      dropped('https://portal.example.com:8443'),
+      BEFORE,
+    ],
+    [
+      'a host that starts like the portal',
+      { origin: 'https://portal.example.com.evil.example', fromPackagedPage: false },
+      dropped('https://portal.example.com.evil.example'),
+      BEFORE,
+    ],
+    [
+      'an unknown sender',
+      { origin: null, fromPackagedPage: false },
+      dropped('desconhecida'),
+      BEFORE,
+    ],
+  ])('a message from %s', async (_who, sender, expectedLines, stored) => {
+    handler(['onUserLoggedIn|1'], sender);
+    expect(await storedUserId()).toBe(stored);
+    expect(lines).toEqual(expectedLines);
+  });
+
+  test('a dropped retry loads nothing', () => {
+    handler(['tentarNovamente'], { origin: 'https://outro.example.org', fromPackagedPage: false });
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+    expect(state.snapshot().isLoading).toBe(false);
+  });
+});
+
+// ---- Order and overlap ------------------------------------------------------------
+
+test.each([
+  [['onUserLoggedIn|1', 'onUserLoggedOut', 'onUserLoggedIn|2'], '2'],
+  [['onUserLoggedIn|1', 'onUserLoggedIn|2', 'onUserLoggedOut'], null],
+  [['onUserLoggedOut', 'onUserLoggedIn|3', 'onUserLoggedIn|3'], '3'],
+])('successive messages %j leave %j stored', async (messages, stored) => {
+  for (const message of messages) handler([message], FROM_PORTAL);
+  expect(await storedUserId()).toBe(stored);
+});
+
+test('a second "activateNotifications" starts a second prompt flow while the first runs', async () => {
+  let finishFirst!: () => void;
+  const promptFlow = jest
+    .spyOn(state, '_handleNotificationsClick')
+    .mockImplementationOnce(() => new Promise<void>((resolve) => (finishFirst = resolve)))
+    .mockResolvedValueOnce();
+  handler(['activateNotifications'], FROM_PORTAL);
+  handler(['activateNotifications'], FROM_PORTAL);
+  expect(promptFlow).toHaveBeenCalledTimes(2);
+  finishFirst();
+  expect(lines.filter((line) => line.startsWith('🔔 Site'))).toHaveLength(2);
+});
+
+test('two "activateNotifications" in quick succession run push activation twice', async () => {
+  await NotificationService.saveUserId('42');
+  const activate = jest
+    .spyOn(NotificationService, 'activateNotifications')
+    .mockImplementation(() => new Promise<void>(() => {}));
+  handler(['activateNotifications'], FROM_PORTAL);
+  handler(['activateNotifications'], FROM_PORTAL);
+  const end = Date.now() + 1000;
+  while (activate.mock.calls.length < 2 && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(activate).toHaveBeenCalledTimes(2);
+});
+
+// ---- Failures -----------------------------------------------------------------------
+
+test.each<[string, string, () => void]>([
+  [
+    'the store fails to save',
+    'onUserLoggedIn|1',
+    () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disco cheio')),
+  ],
+  [
+    'the store fails to remove',
+    'onUserLoggedOut',
+    () => jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('disco cheio')),
+  ],
+  [
+    'the prompt flow fails',
+    'activateNotifications',
+    () =>
+      jest
+        .spyOn(state, '_handleNotificationsClick')
+        .mockRejectedValueOnce(new Error('disco cheio')),
+  ],
+])(
+  'when %s, that dispatch ends silently and later messages still work',
+  async (_c, message, fail) => {
+    fail();
+    const dispatch = jest.spyOn(state, '_handleJavaScriptMessage');
+    expect(handler([message], FROM_PORTAL)).toBeUndefined();
+    await expect(dispatch.mock.results[0].value).rejects.toThrow('disco cheio');
+    expect(lines).toHaveLength(2);
+    expect(bars).toEqual([]);
+    expect(host.openDialog).not.toHaveBeenCalled();
+
+    handler(['onUserLoggedIn|2'], FROM_PORTAL);
+    expect(await storedUserId()).toBe('2');
+    expect(lines.slice(2)).toEqual([
+      '📨 Mensagem do JavaScript: onUserLoggedIn|2',
+      '👤 Usuário logado: 2',
+    ]);
+  },
+);

@@ -1,0 +1,147 @@
+/**
+ * The names and types files are offered under: from what a page or an
+ * answer says about a file (the link's `download` attribute, the answer's
+ * Content-Disposition, the address, the content type), made safe to write on
+ * the phones' file systems.
+ */
+
+/** Name given to a file when neither the page nor the address names it. */
+const FALLBACK_FILE_NAME = 'arquivo';
+
+const GENERIC_TYPE = 'application/octet-stream';
+
+/** File name extensions of the types portals offer. */
+const EXTENSIONS: Readonly<Record<string, string>> = {
+  'application/pdf': 'pdf',
+  'text/csv': 'csv',
+  'text/plain': 'txt',
+  'text/html': 'html',
+  'application/json': 'json',
+  'application/xml': 'xml',
+  'text/xml': 'xml',
+  'application/x-ofx': 'ofx',
+  'application/zip': 'zip',
+  'application/vnd.ms-excel': 'xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
+  'application/msword': 'doc',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
+
+const TYPES_BY_EXTENSION: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(Object.entries(EXTENSIONS).map(([type, ext]) => [ext, type])),
+  jpeg: 'image/jpeg',
+  xml: 'application/xml',
+};
+
+/** "application/pdf" from "Application/PDF; name=x", or "" for no type. */
+function mediaType(type: string | null | undefined): string {
+  return (type ?? '').split(';', 1)[0].trim().toLowerCase();
+}
+
+const extensionOf = (name: string): string => {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+};
+
+const withoutExtension = (name: string): string => {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(0, dot) : name;
+};
+
+/** Characters no file system of the phones takes, and control characters. */
+const UNSAFE = /[\u0000-\u001f\u007f<>:"|?*]/g;
+
+const MAX_NAME_LENGTH = 120;
+
+/** The last segment of a name or path, made safe to write; null when nothing is left. */
+function safeFileName(raw: string | null | undefined): string | null {
+  if (!raw) return null;
+  const last = raw.split(/[/\\]/).pop() ?? '';
+  const name = last
+    .replace(UNSAFE, '_')
+    .replace(/\s+/g, ' ')
+    .replace(/^[\s.]+|[\s.]+$/g, '');
+  if (name === '') return null;
+  if (name.length <= MAX_NAME_LENGTH) return name;
+  const ext = extensionOf(name);
+  const keep = ext && ext.length < 10 ? '.' + ext : '';
+  return name.slice(0, MAX_NAME_LENGTH - keep.length) + keep;
+}
+
+/** The file name of a Content-Disposition header (RFC 6266: `filename*` first), or null. */
+export function dispositionFileName(header: string | null | undefined): string | null {
+  if (!header) return null;
+  const extended = /filename\*\s*=\s*([^']*)'[^']*'([^;]+)/i.exec(header);
+  if (extended) {
+    try {
+      return decodeURIComponent(extended[2].trim().replace(/^"|"$/g, ''));
+    } catch {
+      // A broken encoding falls back to the plain parameter.
+    }
+  }
+  const plain = /filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]+))/i.exec(header);
+  if (!plain) return null;
+  return (plain[1] ?? plain[2]).replace(/\\(.)/g, '$1').trim();
+}
+
+/** The last path segment of an http(s) address, decoded; null for other addresses. */
+function addressFileName(url: string | null | undefined): string | null {
+  if (!url || !/^https?:/i.test(url)) return null;
+  try {
+    const segment = new URL(url).pathname.split('/').pop() ?? '';
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/** What a page or an answer says about a file. */
+export interface FileFacts {
+  /** The link's `download` attribute. */
+  download?: string | null;
+  /** The answer's Content-Disposition header. */
+  disposition?: string | null;
+  /** The link's address. */
+  url?: string | null;
+  /** The content type the page or the answer gave. */
+  type?: string | null;
+}
+
+/** The type the file is offered with: the one given, else the one its name says, else a generic one. */
+export function fileTypeFor(name: string, type: string | null | undefined): string {
+  const given = mediaType(type);
+  if (given !== '' && given !== GENERIC_TYPE) return given;
+  return TYPES_BY_EXTENSION[extensionOf(name)] ?? (given || GENERIC_TYPE);
+}
+
+/**
+ * The name a file is offered under:
+ * 1. the link's `download` attribute, else the answer's Content-Disposition
+ *    name (both as the page gave them, with the type's extension added when
+ *    they have none);
+ * 2. else the last segment of an http(s) address, with its extension made
+ *    the type's ("boleto.php" served as a PDF is "boleto.pdf");
+ * 3. else "arquivo" with the type's extension ("bin" for unknown types).
+ * Path parts and characters that file systems refuse are dropped.
+ */
+export function fileNameFor(facts: FileFacts): string {
+  const type = mediaType(facts.type);
+  const ext = EXTENSIONS[type];
+  const given =
+    safeFileName(facts.download) ?? safeFileName(dispositionFileName(facts.disposition));
+  if (given !== null) {
+    return ext && extensionOf(given) === '' ? `${given}.${ext}` : given;
+  }
+  const fromAddress = safeFileName(addressFileName(facts.url));
+  if (fromAddress !== null) {
+    const own = extensionOf(fromAddress);
+    // An extension that names the type already stays ("foto.jpeg" as image/jpeg).
+    if (!ext || own === ext || TYPES_BY_EXTENSION[own] === type) return fromAddress;
+    return `${withoutExtension(fromAddress)}.${ext}`;
+  }
+  return `${FALLBACK_FILE_NAME}.${ext ?? 'bin'}`;
+}
