@@ -17,6 +17,31 @@
 /** Types a browser shows in a frame; any other answer is saved as a file. */
 const SHOWN_TYPES =
   /^(text\/[\w.+-]+|image\/[\w.+-]+|audio\/[\w.+-]+|video\/[\w.+-]+|application\/(xhtml\+xml|xml|json|pdf|javascript))$/;
+/**
+ * Text types browsers save rather than show: calendars, contacts and tables
+ * (Chromium's list of unsupported text types, blink/common/mime_util).
+ */
+const SAVED_TEXT_TYPES = new Set([
+  'text/calendar',
+  'text/x-calendar',
+  'text/x-vcalendar',
+  'text/vcalendar',
+  'text/vcard',
+  'text/x-vcard',
+  'text/directory',
+  'text/ldif',
+  'text/qif',
+  'text/x-qif',
+  'text/x-csv',
+  'text/x-vcf',
+  'text/rtf',
+  'text/comma-separated-values',
+  'text/csv',
+  'text/tab-separated-values',
+  'text/tsv',
+  'text/ofx',
+  'text/vnd.sun.j2me.app-descriptor',
+]);
 
 /**
  * True when a frame's answer with these headers (names lower case) is a
@@ -30,7 +55,7 @@ function isDownload(status, headers) {
   const type = headers['content-type'];
   if (type === undefined) return false;
   const essence = String(type).split(';', 1)[0].trim().toLowerCase();
-  return essence !== '' && !SHOWN_TYPES.test(essence);
+  return essence !== '' && (SAVED_TEXT_TYPES.has(essence) || !SHOWN_TYPES.test(essence));
 }
 
 /** The headers of an answer, from those set before `writeHead` and those it is given. */

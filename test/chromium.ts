@@ -53,7 +53,7 @@ function systemCandidates(): string[] {
 let found: ChromiumBinary | undefined;
 
 /** The Chromium of this process's tests (see above); throws with what to do when there is none. */
-export function findChromium(): ChromiumBinary {
+function findChromium(): ChromiumBinary {
   if (found) return found;
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {

@@ -14,7 +14,7 @@ import { type AddressInfo } from 'node:net';
 
 import { launchScriptBrowser, type ScriptBrowser } from './scriptPage';
 
-export interface ServeOptions {
+interface ServeOptions {
   /** The path of the page (a new one when left out). */
   path?: string;
   /**

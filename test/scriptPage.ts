@@ -15,8 +15,8 @@ import { By } from 'selenium-webdriver';
 import { launchChromium } from './chromium';
 import { MAX_SESSIONS, startWebKit, type WebKitSession } from './webkit/session';
 
-export type Engine = 'chromium' | 'webkit';
-export const ENGINE: Engine = process.env.TEST_ENGINE === 'webkit' ? 'webkit' : 'chromium';
+type Engine = 'chromium' | 'webkit';
+const ENGINE: Engine = process.env.TEST_ENGINE === 'webkit' ? 'webkit' : 'chromium';
 
 export interface ScriptPage {
   goto(url: string): Promise<void>;
