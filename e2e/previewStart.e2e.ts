@@ -26,10 +26,7 @@ test.each([
   });
   const preview = await startPreview(['--portal', `http://127.0.0.1:${PORTAL_PORT}`]);
   try {
-    // The check runs after the Preview: line, so as not to delay the start.
-    const end = Date.now() + 3000;
-    while (asked.length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 25));
-    await new Promise((r) => setTimeout(r, 200));
+    // Asked before the Preview: line, ahead of any request of the app's.
     expect(asked).toEqual(['GET /login.php']);
     expect(NO_LOGIN_PAGE_LINE.test(preview.output())).toBe(expected);
     expect(

@@ -281,8 +281,9 @@ async function main() {
   }
   ready = true;
   console.log(`Portal: ${options.portal ?? 'demo portal (usuário demo, senha demo123)'}`);
+  // Before the ready line, so the portal sees this request before any of the app's.
+  if (options.portal) await checkLoginPage(options);
   console.log(`Preview: ${origin}/`);
-  if (options.portal) void checkLoginPage(options);
 }
 
 /**
@@ -293,7 +294,7 @@ async function main() {
 async function checkLoginPage(options) {
   const address = `${options.portal}/login.php`;
   try {
-    const answer = await fetch(address, { redirect: 'manual', signal: AbortSignal.timeout(5000) });
+    const answer = await fetch(address, { redirect: 'manual', signal: AbortSignal.timeout(3000) });
     await answer.body?.cancel();
     if (answer.status === 404) {
       console.log(

@@ -34,6 +34,11 @@ const child = spawn(
     'test/webkit/jest.config.js',
     ...process.argv.slice(2),
   ],
-  { cwd: root, stdio: 'inherit' },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    // The previews' ports, apart from those of `test:e2e`, which runs at the same time.
+    env: { ...process.env, E2E_PORT_BASE: process.env.WEBKIT_PORT_BASE ?? '8231' },
+  },
 );
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -45,11 +45,12 @@ const IS_SHOWN = `
   var box = element.getBoundingClientRect();
   return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';`;
 
-/** Waits (1 s at most) until an element stops moving: a sheet that slides in takes taps at its place. */
+/** Waits (4.5 s at most) until an element stops moving: a sheet that slides in takes taps at its place. */
 async function waitForStill(driver: WebDriver, element: WebElement): Promise<Box> {
   let last = '';
   let box: Box = { x: 0, y: 0, width: 0, height: 0 };
-  for (let i = 0; i < 20; i++) {
+  // Compared across 150 ms: on a loaded machine a sliding sheet may skip frames.
+  for (let i = 0; i < 30; i++) {
     box = await driver.executeScript<Box>(
       'var r = arguments[0].getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height };',
       element,
@@ -57,7 +58,7 @@ async function waitForStill(driver: WebDriver, element: WebElement): Promise<Box
     const text = JSON.stringify(box);
     if (text === last && box.width > 0) break;
     last = text;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, 150));
   }
   return box;
 }

@@ -1,4 +1,3 @@
-// The browser of the WebKit step's tests (test/scriptPage.ts, e2e/webkit/app.ts), and
-// ports of its previews apart from those of `test:e2e`, which runs at the same time.
+// The browser of the WebKit step's tests (test/scriptPage.ts, e2e/webkit/app.ts).
+// (Its previews' ports are set by scripts/test-webkit.mjs, for the workers.)
 process.env.TEST_ENGINE = 'webkit';
-process.env.E2E_PORT_BASE ??= '8231';
