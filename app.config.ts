@@ -88,6 +88,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Camera and microphone for portal pages that ask for them (the web view
     // needs MODIFY_AUDIO_SETTINGS for audio capture); notifications and their
     // vibration for push. See docs/building.md, "Permissions".
+    // The biometric app lock: USE_BIOMETRIC, and USE_FINGERPRINT for the
+    // fingerprint readers of Android 7 to 8.1 (both from expo-local-authentication).
     permissions: [
       'android.permission.INTERNET',
       'android.permission.CAMERA',
@@ -95,12 +97,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
     ],
-    // Added by the project template or by libraries, and not used by the app.
+    // Added by the project template or by libraries, and not used by the app
+    // (READ_MEDIA_IMAGES: expo-screen-capture's screenshot listener on
+    // Android 13, which the app does not use; its DETECT_SCREEN_CAPTURE, a
+    // permission without a prompt, stays: the module registers Android 14's
+    // capture callback at start-up, which needs it).
     // WRITE_EXTERNAL_STORAGE is declared up to Android 9 only, for downloads
     // (plugins/withLegacyDownloadPermission.js).
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -152,6 +161,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           resizeMode: 'cover',
           enableFullScreenImage_legacy: true,
         },
+      },
+    ],
+    [
+      'expo-local-authentication',
+      {
+        faceIDPermission:
+          'O Zendrix Gateway usa o Face ID para proteger o acesso ao app e à sua conta.',
       },
     ],
     [

@@ -83,6 +83,7 @@ test('the adapter gives the native view nothing that shapes a file input', () =>
       onLoadStart={jest.fn()}
       onLoadStop={jest.fn()}
       onLoadError={jest.fn()}
+      onLoadAbort={jest.fn()}
       onNavigation={jest.fn(() => 'allow' as const)}
       onCreateWindow={jest.fn()}
       onPermissionRequest={jest.fn()}

@@ -21,6 +21,9 @@ const ANDROID_PERMISSIONS = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
+  // The biometric app lock (expo-local-authentication's plugin); USE_FINGERPRINT for Android 7 to 8.1.
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
   // Only up to Android 9, for the web view's downloads (LIMITED_PERMISSIONS).
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
@@ -32,6 +35,8 @@ const LIMITED_PERMISSIONS: [string, string][] = [
 
 const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
+  // expo-screen-capture's screenshot listener on Android 13, which the app does not use.
+  'android.permission.READ_MEDIA_IMAGES',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -46,6 +51,7 @@ const IOS_USAGE_KEYS = [
   'NSPhotoLibraryAddUsageDescription',
   'NSPhotoLibraryUsageDescription',
   'NSUserTrackingUsageDescription',
+  'NSFaceIDUsageDescription',
 ];
 
 /** Schemes whose apps the portal's links hand off to: `Linking.canOpenURL` needs them declared. */
@@ -63,6 +69,8 @@ const ANDROID_QUERY_ACTIONS = [
  * origin from (PortalPermissions.PORTAL_ORIGIN_KEY in native/android).
  */
 const PORTAL_ORIGIN_KEY = 'br.com.zendrixgateway.app.PORTAL_ORIGIN';
+/** The Info.plist entry the iOS camera decision reads it from (native/ios/PortalMediaCapture.m). */
+const IOS_PORTAL_ORIGIN_KEY = 'ZendrixPortalOrigin';
 
 const attrs = (node: XmlNode): Record<string, string> =>
   Object.fromEntries(Object.entries(node.$ ?? {}).map(([k, v]) => [k, String(v)]));
@@ -194,6 +202,12 @@ describe('iOS Info.plist, entitlements and launch storyboard', () => {
     if (wanted !== undefined) expect(text).toBe(wanted);
   });
 
+  test("the Face ID text is the app's own, in Portuguese, not the library's English default", () => {
+    expect(info().NSFaceIDUsageDescription).toBe(
+      'O Zendrix Gateway usa o Face ID para proteger o acesso ao app e à sua conta.',
+    );
+  });
+
   test.each(IOS_QUERY_SCHEMES)('LSApplicationQueriesSchemes has %s', (scheme) => {
     expect(info().LSApplicationQueriesSchemes).toContain(scheme);
   });
@@ -210,6 +224,11 @@ describe('iOS Info.plist, entitlements and launch storyboard', () => {
     ['UILaunchStoryboardName', 'SplashScreen'],
   ])('%s is %j', (key, value) => {
     expect(info()[key]).toBe(value);
+  });
+
+  test(`${IOS_PORTAL_ORIGIN_KEY} is the app config's portalOrigin`, () => {
+    expect(info()[IOS_PORTAL_ORIGIN_KEY]).toBeDefined();
+    expect(info()[IOS_PORTAL_ORIGIN_KEY]).toBe(config.extra?.portalOrigin);
   });
 
   test('push entitlement aps-environment is the push mode of the settings', () => {

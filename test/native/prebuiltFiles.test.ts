@@ -132,6 +132,19 @@ describe('iOS project', () => {
     expect(appDir).not.toBe('');
   });
 
+  test("the app's camera and microphone decision is a source of the app target", () => {
+    // The patched web view library finds the class by name at run time (native/ios).
+    expect(fs.readFileSync(path.join(appDir, 'PortalMediaCapture.m'), 'utf8')).toBe(
+      fs.readFileSync(path.join(ROOT, 'native/ios/PortalMediaCapture.m'), 'utf8'),
+    );
+    const project = fs.readdirSync(path.join(dir, 'ios')).find((d) => d.endsWith('.xcodeproj'));
+    const pbxproj = fs.readFileSync(
+      path.join(dir, 'ios', project ?? '', 'project.pbxproj'),
+      'utf8',
+    );
+    expect(pbxproj).toMatch(/PortalMediaCapture\.m in Sources/);
+  });
+
   test('SplashScreenBackground colour set: #000000', () => {
     const colorSet = JSON.parse(
       fs.readFileSync(path.join(assets(), 'SplashScreenBackground.colorset/Contents.json'), 'utf8'),

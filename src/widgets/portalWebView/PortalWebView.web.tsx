@@ -4,12 +4,11 @@ import { View } from 'react-native';
 import { log } from '@/services/logger';
 
 import offlineHtml from '../../../assets/offline.html';
-import { handlerCallScript, parseHandlerCall } from './handlerCall';
+import { HandlerRegistry, handlerCallScript } from './handlerCall';
 import { watchFrameDownloads } from './previewDownloads';
 import {
-  type JavaScriptHandler,
+  type PortalWebViewComponent,
   type PortalWebViewEvents,
-  type PortalWebViewProps,
   type WebViewController,
 } from './types';
 
@@ -84,7 +83,7 @@ const normalized = (url: string): string => {
 };
 
 class FrameWebView {
-  private readonly handlers = new Map<string, JavaScriptHandler>();
+  private readonly handlers = new HandlerRegistry();
   /** Documents already given the handler call and listeners (the frame's window object stays the same across documents). */
   private readonly hooked = new WeakSet<Document>();
   /** Address of the load in progress, as far as the app knows it. */
@@ -114,9 +113,7 @@ class FrameWebView {
         // A failing script is the page's business; the result is never read.
       }
     },
-    addJavaScriptHandler: (name, handler) => {
-      this.handlers.set(name, handler);
-    },
+    addJavaScriptHandler: (name, handler) => this.handlers.add(name, handler),
   };
 
   constructor(
@@ -320,6 +317,8 @@ class FrameWebView {
   private readonly onServedDownload = (url: string): void => {
     if (this.pendingUrl === null) return;
     this.endLoadByServer();
+    // A served-file answer ends the load.
+    this.events().onLoadAbort(url);
     this.events().onFileDownload?.(url);
   };
 
@@ -379,15 +378,13 @@ class FrameWebView {
     if (typeof data !== 'object' || data === null || typeof data[MESSAGE_KEY] !== 'string') return;
     const source = event.source as Window | null;
     if (!this.isFrameOrInside(source)) return;
-    const call = parseHandlerCall(data[MESSAGE_KEY]);
-    if (call === null) return;
-    const handler = this.handlers.get(call.handler);
-    if (handler === undefined) return;
-    const fromPackagedPage =
-      source === this.frame.contentWindow &&
-      this.offlineUrl !== null &&
-      this.readableWindow()?.location.href === this.offlineUrl;
-    handler(call.args, { origin: event.origin === 'null' ? null : event.origin, fromPackagedPage });
+    this.handlers.dispatch(data[MESSAGE_KEY], () => ({
+      origin: event.origin === 'null' ? null : event.origin,
+      fromPackagedPage:
+        source === this.frame.contentWindow &&
+        this.offlineUrl !== null &&
+        this.readableWindow()?.location.href === this.offlineUrl,
+    }));
   };
 
   /** True for the frame's window and the windows of frames inside it. */
@@ -402,7 +399,7 @@ class FrameWebView {
   }
 }
 
-export function PortalWebView(props: PortalWebViewProps) {
+export const PortalWebView: PortalWebViewComponent = (props) => {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const eventsRef = useRef<PortalWebViewEvents>(props);
   useLayoutEffect(() => {
@@ -433,7 +430,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       />
     </View>
   );
-}
+};
 
 /**
  * What pages in the frame may do: the portal's pages keep their scripts,
