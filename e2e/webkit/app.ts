@@ -45,20 +45,28 @@ const IS_SHOWN = `
   var box = element.getBoundingClientRect();
   return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';`;
 
-/** Waits (4.5 s at most) until an element stops moving: a sheet that slides in takes taps at its place. */
+/**
+ * Waits (6 s at most) until an element has stood still for 300 ms and its
+ * centre is its own (or a child's) to take a tap: a sheet that slides in, on
+ * a loaded machine, can stall between frames.
+ */
 async function waitForStill(driver: WebDriver, element: WebElement): Promise<Box> {
   let last = '';
+  let still = 0;
   let box: Box = { x: 0, y: 0, width: 0, height: 0 };
-  // Compared across 150 ms: on a loaded machine a sliding sheet may skip frames.
-  for (let i = 0; i < 30; i++) {
-    box = await driver.executeScript<Box>(
-      'var r = arguments[0].getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height };',
+  for (let i = 0; i < 40 && still < 2; i++) {
+    const seen = await driver.executeScript<{ box: Box; hits: boolean }>(
+      `var e = arguments[0], r = e.getBoundingClientRect();
+       var at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+       return { box: { x: r.x, y: r.y, width: r.width, height: r.height },
+                hits: !!at && (at === e || e.contains(at)) };`,
       element,
     );
+    box = seen.box;
     const text = JSON.stringify(box);
-    if (text === last && box.width > 0) break;
+    still = text === last && box.width > 0 && seen.hits ? still + 1 : 0;
     last = text;
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    if (still < 2) await new Promise((resolve) => setTimeout(resolve, 150));
   }
   return box;
 }

@@ -40,6 +40,7 @@ module.exports = {
       rootDir,
       displayName: 'webkit: preview',
       testMatch: ['<rootDir>/e2e/webkit/**/*.e2e.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
       globalSetup: '<rootDir>/e2e/webkit/globalSetup.ts',
       setupFiles: ['<rootDir>/test/webkit/useWebKit.js'],
     },
