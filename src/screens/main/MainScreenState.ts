@@ -2,7 +2,7 @@ import { type Animated } from 'react-native';
 
 import { PortalRoutes, portalUrl } from '@/config';
 import { offlineErrorCodes, BRIDGE_HANDLER_NAME, FILE_HANDLER_NAME } from '@/config/portalContract';
-import { listenNotificationTap, listenWalletChoice } from '@/events';
+import { listenInboundLink, listenNotificationTap, listenWalletChoice } from '@/events';
 import { type DialogKind } from '@/navigation';
 import { log } from '@/services/logger';
 import { pageProtection } from '@/services/pageProtection';
@@ -25,7 +25,9 @@ import { BRIDGE_SCRIPT } from './bridge/bridgeScript';
 import { FILE_SCRIPT } from './files/fileScript';
 import { receivePageFile } from './files/portalFiles';
 import { downloadServedFile } from './files/servedFile';
-import { launchUrl, shouldHandOff } from './navigation/handOff';
+import { parseAddress } from './navigation/address';
+import { decideNavigation, decideNewWindow } from './navigation/linkPolicy';
+import { launchUrl, type LinkHost, openLink } from './navigation/openLink';
 import { runNotificationPrompt, type PromptScreen } from './notifications/notificationPrompt';
 import { NotificationTapQueue } from './notifications/notificationTapQueue';
 import { portal } from './security/portalTrust';
@@ -83,6 +85,9 @@ export class _MainScreenState {
   private readonly _listeners = new Set<() => void>();
   private _unlistenWalletChoice: (() => void) | null = null;
   private _unlistenNotificationTap: (() => void) | null = null;
+  private _unlistenInboundLink: (() => void) | null = null;
+  /** What opening links needs of the screen: portal pages load in its web view. */
+  private readonly _linkHost: LinkHost = { loadPage: (href) => this._loadUrl(href) };
   /** Tapped portal pages that wait for the first load stop. */
   private readonly _notificationTaps = new NotificationTapQueue();
 
@@ -134,6 +139,7 @@ export class _MainScreenState {
     this._unlistenNotificationTap = listenNotificationTap((address) =>
       this._handleNotificationTap(address),
     );
+    this._unlistenInboundLink = listenInboundLink((address) => this._handleInboundLink(address));
     requestAnimationFrame(() => {
       void this._initAppTracking();
     });
@@ -147,6 +153,8 @@ export class _MainScreenState {
     this._unlistenWalletChoice = null;
     this._unlistenNotificationTap?.();
     this._unlistenNotificationTap = null;
+    this._unlistenInboundLink?.();
+    this._unlistenInboundLink = null;
     this._bellController.dispose();
   }
 
@@ -242,18 +250,22 @@ export class _MainScreenState {
     });
   }
 
+  /**
+   * Only web pages load in the view (navigation/linkPolicy.ts); everything
+   * else goes to the system or nowhere, and the view stays on its page. The
+   * address is parsed once: the decision carries the parsed form, which is
+   * what is launched.
+   */
   _handleNavigation(url: string | null): NavigationDecision {
-    const address = url ?? '';
-    log('🌐 Navegando para: ' + address);
-    if (shouldHandOff(address)) {
-      void this._launchUrl(address);
-      return 'cancel';
-    }
-    return 'allow';
+    log('🌐 Navegando para: ' + (url ?? ''));
+    const decision = decideNavigation(url);
+    if (decision.kind === 'page' || decision.kind === 'none') return 'allow';
+    void openLink(decision, this._linkHost);
+    return 'cancel';
   }
 
   _onCreateWindow(url: string | null): void {
-    void this._launchUrl(url ?? '');
+    void openLink(decideNewWindow(url), this._linkHost);
   }
 
   _onPermissionRequest(origin: string, resources: string[]): PermissionDecision {
@@ -265,8 +277,9 @@ export class _MainScreenState {
     void downloadServedFile(url, this._controller, portal);
   }
 
+  /** Hands an address to the system as a new window is handed (navigation/openLink.ts). */
   _launchUrl(address: string): Promise<void> {
-    return launchUrl(address);
+    return launchUrl(address, this._linkHost);
   }
 
   // ---- Tapped notifications ---------------------------------------------
@@ -286,6 +299,25 @@ export class _MainScreenState {
       return;
     }
     const now = this._notificationTaps.tap(address);
+    if (now !== null) this._loadUrl(now);
+  }
+
+  // ---- Portal links from other apps ---------------------------------------
+
+  /**
+   * A link the system handed to the app (a portal link in an e-mail, an SMS
+   * or a chat): a portal page takes the path of a tapped one, parsed once
+   * (the parsed address is judged and loaded), waiting for the first load
+   * with the latest winning. Any other address is ignored: a link from
+   * outside never reaches the launcher.
+   */
+  _handleInboundLink(address: string): void {
+    const href = parseAddress(address)?.href ?? null;
+    if (href === null || !portal.isPortalAddress(href)) {
+      log('🔗 Link ignorado (fora do portal): ' + address);
+      return;
+    }
+    const now = this._notificationTaps.link(href);
     if (now !== null) this._loadUrl(now);
   }
 

@@ -998,19 +998,29 @@ describe('with the main screen', () => {
 
   // iOS waits for the answer.
   onAndroid('Android', () => {
-    test('a telephone link whose answer came too late is dialled once and the page stays', async () => {
-      jest.mocked(Linking.openURL).mockClear();
-      renderMainScreen();
-      loadPage(LOGIN);
-      native().busyJs();
-      native().android.navigate(TEL, { fail: [-10, 'net::ERR_UNKNOWN_URL_SCHEME'] });
-      native().releaseJs();
-      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
-      expect(Linking.openURL).toHaveBeenCalledWith(TEL);
-      expect(jest.mocked(Linking.openURL).mock.calls).toHaveLength(1);
-      expect(lines.filter((line) => line.startsWith('❌'))).toEqual([]);
-      expect(native().commands.at(-1)).toEqual(['goBack']);
-    });
+    test.each([
+      ['a telephone link', TEL, TEL],
+      ['a bank app link', 'nubank://payments/pix', 'nubank://payments/pix'],
+      [
+        'an intent: link no app takes, without fallback (its store page)',
+        'intent://nuapp/pix#Intent;scheme=nubank;package=com.nu.production;end',
+        'market://details?id=com.nu.production',
+      ],
+    ])(
+      '%s whose answer came too late is handed off once and the page stays',
+      async (_case, url, opened) => {
+        jest.mocked(Linking.openURL).mockClear();
+        renderMainScreen();
+        loadPage(LOGIN);
+        native().busyJs();
+        native().android.navigate(url, { fail: [-10, 'net::ERR_UNKNOWN_URL_SCHEME'] });
+        native().releaseJs();
+        await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+        expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[opened]]);
+        expect(lines.filter((line) => line.startsWith('❌'))).toEqual([]);
+        expect(native().commands.at(-1)).toEqual(['goBack']);
+      },
+    );
   });
 
   onIos('iOS', () => {
