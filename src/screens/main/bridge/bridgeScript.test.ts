@@ -104,10 +104,22 @@ describe('the document secret (old Android web views)', () => {
 
   test('the portal main frame sends its secret beside each message; a frame of another origin cannot read it', async () => {
     const { origin, serve } = await environment();
-    // Another host name for the same server: a frame of another origin.
-    const framed = origin.replace('127.0.0.1', 'localhost') + serve('<p>anúncio</p>');
-    const test = await openPage(`<iframe src="${framed}"></iframe>`);
-    await test.page.waitForFunction(() => document.querySelector('iframe')?.contentWindow);
+    // Another host name for the same server: a frame of another origin. It
+    // runs the app's script as if it had reached the frame, then tells the
+    // top page what it can see of a secret, its own and the top page's.
+    const framed =
+      origin.replace('127.0.0.1', 'localhost') +
+      serve('<p>anúncio</p>', {
+        script: `${secretScript(SECRET, origin)}
+          var seen = [typeof window.__zendrixBridgeSecret];
+          try { seen.push(String(window.top.__zendrixBridgeSecret)); } catch (e) { seen.push(e.name); }
+          window.parent.postMessage({ seen: seen }, '*');`,
+      });
+    const test = await openPage(`<iframe src="${framed}"></iframe>`, {
+      initScript: `window.addEventListener('message', function (event) {
+        if (event.data && event.data.seen) window.__frameSaw = event.data.seen;
+      });`,
+    });
     expect(await test.page.evaluate(secretScript(SECRET, origin))).toBe(true);
     await test.evaluateBridgeScript();
     await test.page.evaluate('window.Android.onUserLoggedOut()');
@@ -115,15 +127,12 @@ describe('the document secret (old Android web views)', () => {
       ['androidChannel', 'onUserLoggedOut', SECRET],
     ]);
 
-    const frame = test.page.frames().find((f) => f.url() === framed);
-    expect(frame).toBeDefined();
-    // The app's script, had it reached the frame, leaves it no secret.
-    await frame!.evaluate(secretScript(SECRET, origin));
-    expect(
-      await frame!.evaluate(`[typeof window.__zendrixBridgeSecret, (function () {
-        try { return String(window.top.__zendrixBridgeSecret); } catch (e) { return e.name; }
-      })()]`),
-    ).toEqual(['undefined', 'SecurityError']);
+    const frameSaw = await waitForCount(
+      () => test.page.evaluate<string[]>('window.__frameSaw || []'),
+      2,
+      5000,
+    );
+    expect(frameSaw).toEqual(['undefined', 'SecurityError']);
     await test.page.close();
   });
 
