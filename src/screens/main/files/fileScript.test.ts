@@ -251,7 +251,12 @@ test('over 25 MB, blob: and data: files are refused without their bytes', async 
   await page.click('#grande');
   await page.click('#dados');
   const calls = await settledCalls(2);
-  expect(calls.map(([, message]) => message)).toEqual([
+  // Each link is read on its own, so either refusal may come first (WebKit
+  // under load ends the data: read before the blob: one).
+  const byType = (message: unknown) => String((message as { type?: unknown }).type);
+  expect(
+    calls.map(([, message]) => message).sort((a, b) => byType(a).localeCompare(byType(b))),
+  ).toEqual([
     expect.objectContaining({
       refused: 'tooLarge',
       size: MAX_FILE_BYTES + 1,
