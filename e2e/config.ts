@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
  * preview, the others for a test's own servers. A run of one file thus uses
  * the base port for its preview.
  */
-export const PORTS_PER_WORKER = 4;
+const PORTS_PER_WORKER = 4;
 const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? process.env.E2E_PREVIEW_PORT ?? 8191);
 const WORKER = Number(process.env.JEST_WORKER_ID ?? 1);
 const FIRST_PORT = PORT_BASE + (WORKER - 1) * PORTS_PER_WORKER;

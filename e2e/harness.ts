@@ -110,7 +110,7 @@ export interface App {
 }
 
 /** Opens the app in a new phone-sized browser context (empty storage, no cookies). */
-export async function openApp(browser: Browser, origin: string): Promise<App> {
+async function openApp(browser: Browser, origin: string): Promise<App> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
