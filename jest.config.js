@@ -20,13 +20,15 @@ const shared = {
 /**
  * Tests that load no app code that differs between the phones run in the
  * Android project only: the build settings and the app config (plain Node,
- * with `expo config` processes of their own), the page scripts (in Chromium)
- * and the preview's server. Twice would only do the same work again.
+ * with `expo config` processes of their own), the page scripts (in Chromium),
+ * the preview's server and the icon outlines read from the font. Twice would
+ * only do the same work again.
  */
 const SAME_ON_BOTH = [
   '<rootDir>/src/config/(appConfig|settings)\\.test\\.ts$',
   '<rootDir>/src/screens/main/(bridgeScript|fileScript)\\.test\\.ts$',
   '<rootDir>/preview/',
+  '<rootDir>/src/widgets/materialIcon/materialIconPaths\\.test\\.ts$',
 ];
 
 /** @type {import('jest').Config} */

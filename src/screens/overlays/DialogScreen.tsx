@@ -1,16 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette } from '@/theme/palette';
 import { type DialogKind, type ScreenProps } from '@/navigation';
+import { MaterialIcon, type MaterialIconName } from '@/widgets/materialIcon/MaterialIcon';
 
 type Props = ScreenProps<'Dialog'>;
 
 interface DialogContent {
   accent: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   title: string;
   message: string;
   buttonLabel: string;
@@ -57,7 +56,7 @@ export function DialogScreen({ navigation, route }: Props) {
       <View pointerEvents="box-none" style={styles.centre}>
         <View style={styles.surface} accessibilityRole="alert" testID="dialog.surface">
           <View style={[styles.emblem, { backgroundColor: accent + ALPHA_20 }]}>
-            <MaterialIcons name={icon} size={48} color={accent} />
+            <MaterialIcon name={icon} size={48} color={accent} />
           </View>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>
