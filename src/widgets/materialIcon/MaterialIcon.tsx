@@ -1,4 +1,4 @@
-import { type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { MATERIAL_ICON_BOX, MATERIAL_ICON_PATHS } from './materialIconPaths';
@@ -17,18 +17,18 @@ interface Props {
  * A Material icon drawn from its outline in the icon font, in a square of
  * `size`: the box the font's glyph filled at that font size. Nothing to load
  * and no font to ship.
+ *
+ * The drawing sits in a view, which stacks as the glyph's text did: on the
+ * web a bare `<svg>` is not positioned and would be painted under an
+ * absolutely placed sibling drawn before it (the centre button's gradient).
  */
 export function MaterialIcon({ name, size, color, style }: Props) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${MATERIAL_ICON_BOX} ${MATERIAL_ICON_BOX}`}
-      style={style}
-      pointerEvents="none"
-    >
-      <Path d={MATERIAL_ICON_PATHS[name]} fill={color} />
-    </Svg>
+    <View style={[{ width: size, height: size }, style]} pointerEvents="none">
+      <Svg width={size} height={size} viewBox={`0 0 ${MATERIAL_ICON_BOX} ${MATERIAL_ICON_BOX}`}>
+        <Path d={MATERIAL_ICON_PATHS[name]} fill={color} />
+      </Svg>
+    </View>
   );
 }
 
