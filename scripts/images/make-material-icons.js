@@ -30,8 +30,8 @@ const ICON_NAMES = [
 
 const ROOT = path.resolve(__dirname, '../..');
 const VENDOR = path.join(
-  ROOT,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
+  path.dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build/vendor/react-native-vector-icons',
 );
 const FONT = path.join(VENDOR, 'Fonts/MaterialIcons.ttf');
 const GLYPH_MAP = path.join(VENDOR, 'glyphmaps/MaterialIcons.json');
