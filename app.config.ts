@@ -27,7 +27,7 @@ const settings = buildSettings();
 
 /**
  * The browser preview serves the web app under a path of its own, so that
- * every other path can be the portal's (scripts/preview.js sets it for its
+ * every other path can be the portal's (preview/server.js sets it for its
  * web export only; phone bundles never have one).
  */
 const PREVIEW_BASE_PATH = process.env.PREVIEW_BASE_PATH ?? '';

@@ -39,7 +39,7 @@ module.exports = defineConfig([
   },
   {
     // The preview's server is CommonJS: it starts faster than ES modules.
-    files: ['scripts/preview.js', 'preview/**/*.js'],
+    files: ['preview/**/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly' } },
   },
   {

@@ -10,8 +10,15 @@ const shared = {
   },
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
   },
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
+  // The native config checks are a project of their own (test/native/jest.config.js).
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist',
+    '<rootDir>/test/native/',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-onesignal)',
   ],
@@ -26,7 +33,7 @@ const shared = {
  */
 const SAME_ON_BOTH = [
   '<rootDir>/src/config/(appConfig|settings)\\.test\\.ts$',
-  '<rootDir>/src/screens/main/(bridgeScript|fileScript)\\.test\\.ts$',
+  '<rootDir>/src/screens/main/(bridge/bridgeScript|files/fileScript)\\.test\\.ts$',
   '<rootDir>/preview/',
   '<rootDir>/src/widgets/materialIcon/materialIconPaths\\.test\\.ts$',
 ];

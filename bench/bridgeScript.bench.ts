@@ -38,8 +38,8 @@
  */
 import { type Browser, type Page } from 'playwright-core';
 
-import { BRIDGE_SCRIPT } from '@/screens/main/bridgeScript';
-import { FILE_SCRIPT } from '@/screens/main/fileScript';
+import { BRIDGE_SCRIPT } from '@/screens/main/bridge/bridgeScript';
+import { FILE_SCRIPT } from '@/screens/main/files/fileScript';
 import { handlerCallScript } from '@/widgets/portalWebView/handlerCall';
 
 import { launchChromium } from '../test/chromium';

@@ -70,7 +70,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const built = spawnSync(process.execPath, ['scripts/preview.js', '--build-only', '--out', OUT], {
+const built = spawnSync(process.execPath, ['preview/server.js', '--build-only', '--out', OUT], {
   cwd: ROOT,
   stdio: 'inherit',
 });
@@ -81,7 +81,7 @@ const plain = [];
 for (let i = 0; i < RUNS; i++) {
   // Alternating, so that both see the same state of the machine.
   preview.push(
-    await timeToLine(['scripts/preview.js', '--port', String(PORT), '--out', OUT], 'Preview: '),
+    await timeToLine(['preview/server.js', '--port', String(PORT), '--out', OUT], 'Preview: '),
   );
   plain.push(
     await timeToLine(['-e', STATIC_SERVER, resolve(ROOT, OUT), String(PORT)], 'Serving: '),

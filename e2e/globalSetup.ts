@@ -13,7 +13,7 @@ export default function globalSetup(): void {
   if (process.env.E2E_NO_BUILD === '1') return;
   const result = spawnSync(
     process.execPath,
-    ['scripts/preview.js', '--build-only', '--out', EXPORT_DIR],
+    ['preview/server.js', '--build-only', '--out', EXPORT_DIR],
     { cwd: ROOT, stdio: 'inherit' },
   );
   if (result.status !== 0) throw new Error('The preview build failed (see the output above).');

@@ -22,11 +22,11 @@ export interface Preview extends ChildServer {
   origin: string;
 }
 
-/** Starts `scripts/preview.js` on the built export and waits for its "Preview:" line. */
+/** Starts `preview/server.js` on the built export and waits for its "Preview:" line. */
 export async function startPreview(args: string[] = []): Promise<Preview> {
   const child = await _startChild(
     [
-      'scripts/preview.js',
+      'preview/server.js',
       '--no-build',
       '--port',
       String(PREVIEW_PORT),

@@ -6,7 +6,7 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const { checkPortalOrigin } = require('../src/config/settings.js');
 
-/** The name PortalPermissions.PORTAL_ORIGIN_KEY reads (scripts/check-native.mjs checks that they agree). */
+/** The name PortalPermissions.PORTAL_ORIGIN_KEY reads (test/native/appConfig.test.ts checks the manifest has it). */
 const PORTAL_ORIGIN_KEY = 'br.com.zendrixgateway.app.PORTAL_ORIGIN';
 
 function withPortalOrigin(config) {

@@ -7,7 +7,9 @@ export function useFakeTimers(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
 }
 
+/** Back to the real clock; timers still pending on the fake one are dropped. */
 export function useRealTimers(): void {
+  jest.clearAllTimers();
   jest.useRealTimers();
 }
 
@@ -19,4 +21,14 @@ export async function advance(ms: number): Promise<void> {
 /** Runs the pending promise jobs without moving the clock. */
 export async function flush(): Promise<void> {
   await jest.advanceTimersByTimeAsync(0);
+}
+
+/** Moves the fake clock on by `ms` at once, running each timer due; no promise jobs in between. */
+export function advanceNow(ms: number): void {
+  jest.advanceTimersByTime(ms);
+}
+
+/** Runs the timers that are pending now (not the ones they start). */
+export function runPending(): void {
+  jest.runOnlyPendingTimers();
 }

@@ -9,7 +9,7 @@ import { type ReactTestInstance } from 'react-test-renderer';
  * testing library's press stops at a "box-none" view, which React Native does
  * not. The event has the fields the testing library gives a touch.
  */
-export function tap(target: ReactTestInstance) {
+function tap(target: ReactTestInstance) {
   let node: ReactTestInstance | null = target;
   while (node && !(typeof node.type === 'string' && node.props.onStartShouldSetResponder?.())) {
     node = node.parent;

@@ -1,4 +1,3 @@
-export declare const DEFAULT_PORTAL_ORIGIN: string;
 export declare const DEFAULT_PUSH_APP_ID: string;
 export declare const SETTING_VARIABLES: {
   readonly portalOrigin: 'EXPO_PUBLIC_PORTAL_ORIGIN';

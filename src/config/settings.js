@@ -139,7 +139,6 @@ function readBuildSettings(env) {
 }
 
 module.exports = {
-  DEFAULT_PORTAL_ORIGIN,
   DEFAULT_PUSH_APP_ID,
   SETTING_VARIABLES,
   SettingError,

@@ -1,8 +1,9 @@
 import { OneSignal } from 'react-native-onesignal';
 
-import { createMemoryStorage, memoryStorage } from '../../test/memoryStorage';
-import { advance, useFakeTimers, useRealTimers } from '../../test/timers';
-import { failureText } from './failure';
+import { createMemoryStorage, memoryStorage } from '@test/memoryStorage';
+import { advance, useFakeTimers, useRealTimers } from '@test/timers';
+import { failureText } from '@/utils/failure';
+
 import { addLogSink } from './logger';
 import { NotificationService } from './NotificationService';
 import { postRegistration } from './registrationRequest';

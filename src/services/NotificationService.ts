@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PortalRoutes, portalUrl } from '@/config';
+import { delay } from '@/utils/delay';
+import { AppException, failureText } from '@/utils/failure';
 
-import { delay } from './delay';
-import { AppException, failureText } from './failure';
 import { log } from './logger';
 import { pushClient } from './pushClient';
 import { postRegistration, registrationBody } from './registrationRequest';

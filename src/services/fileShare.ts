@@ -14,16 +14,21 @@ export interface SavedFile {
   type: string;
 }
 
+/** What the phones and the browser preview both do with a file. */
 export interface FileShare {
   /** Writes the bytes (base64) to the cache directory as `name`. */
   save(name: string, type: string, base64: string): SavedFile;
+  /** Opens the share sheet with the file; resolves when the sheet is done. */
+  offer(file: SavedFile): Promise<void>;
+}
+
+/** The phones also download served files the web view does not show (iOS); the browser does that itself. */
+interface PhoneFileShare extends FileShare {
   /**
    * Downloads the address to the cache directory, named as the answer names
    * it. The request carries the cookies of the system's shared cookie store.
    */
   download(url: string): Promise<SavedFile>;
-  /** Opens the share sheet with the file; resolves when the sheet is done. */
-  offer(file: SavedFile): Promise<void>;
 }
 
 const FILES_FOLDER = 'arquivos';
@@ -37,7 +42,7 @@ function newFolder(): Directory {
   return folder;
 }
 
-export const fileShare: FileShare = {
+export const fileShare: PhoneFileShare = {
   save(name, type, base64) {
     // Writing makes the file (expo-file-system android FileSystemFile.kt
     // write: create() when missing; ios FileSystemFile.swift: Data.write(to:)).

@@ -10,10 +10,6 @@ export const fileShare: FileShare = {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     return { uri: URL.createObjectURL(new Blob([bytes], { type })), name, type };
   },
-  async download(url) {
-    // Never called in the browser: it downloads served files by itself.
-    return { uri: url, name: '', type: '' };
-  },
   async offer(file: SavedFile) {
     log(`[preview] share sheet: ${file.name} (${file.type})`);
     const link = document.createElement('a');

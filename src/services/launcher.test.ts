@@ -1,10 +1,10 @@
 import { Linking as SystemLinking } from 'react-native';
 
 import { _MainScreenState } from '@/screens/main/MainScreenState';
+import { captureLog } from '@test/log';
+import { fakeController, fakeHost } from '@test/fakes';
 
 import { launcher } from './launcher';
-import { captureLog } from '../../test/log';
-import { fakeController, fakeHost } from '../../test/fakes';
 
 beforeEach(() => jest.mocked(SystemLinking.canOpenURL).mockClear());
 

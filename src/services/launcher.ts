@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
-import { isWebAddress } from './webAddress';
+import { isWebAddress } from '@/utils/webAddress';
 
 /** The system's external address launcher. */
 export interface Launcher {

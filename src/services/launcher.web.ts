@@ -1,6 +1,7 @@
+import { isWebAddress } from '@/utils/webAddress';
+
 import { log } from './logger';
 import { type Launcher } from './launcher';
-import { isWebAddress } from './webAddress';
 
 /**
  * In a browser, http and https open in a new tab; other schemes have no app

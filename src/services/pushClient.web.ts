@@ -1,4 +1,5 @@
-import { heldEvent } from './heldEvent';
+import { heldEvent } from '@/utils/heldEvent';
+
 import { type PushClient } from './pushClient';
 
 /**

@@ -1,5 +1,6 @@
+import { emitNotificationTap } from '@/events';
+
 import { log } from './logger';
-import { emitNotificationTap } from './notificationTap';
 import { NotificationService } from './NotificationService';
 import { pushClient } from './pushClient';
 

@@ -11,11 +11,12 @@ import { runInThisContext } from 'node:vm';
 import { OneSignal } from 'react-native-onesignal';
 import { type Agent as UndiciAgent } from 'undici';
 
-import { advance, useFakeTimers, useRealTimers } from '../../test/timers';
+import { advance, useFakeTimers, useRealTimers } from '@test/timers';
+import { captureLog } from '@test/log';
+import { memoryStorage } from '@test/memoryStorage';
+
 import { type NotificationService as Service } from './NotificationService';
 import { postRegistration, registrationBody } from './registrationRequest';
-import { captureLog } from '../../test/log';
-import { memoryStorage } from '../../test/memoryStorage';
 
 // The registration against a real HTTP server on 127.0.0.1, with a real HTTP
 // client: Node's own fetch, taken from Node's main context because the test

@@ -4,7 +4,7 @@ import {
   type PermissionResponse,
 } from 'expo-tracking-transparency';
 
-export type TrackingStatus = 'granted' | 'denied' | 'undetermined' | 'unsupported';
+type TrackingStatus = 'granted' | 'denied' | 'undetermined' | 'unsupported';
 
 /** The platform's app-tracking authorization service. */
 export interface TrackingService {

@@ -12,6 +12,5 @@ export const palette = {
   white70: 'rgba(255, 255, 255, 0.7)',
   white10: 'rgba(255, 255, 255, 0.1)',
   black: '#000000',
-  shadow: '#000000',
   barrier: 'rgba(0, 0, 0, 0.7)',
 } as const;

@@ -3,25 +3,25 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
+import { advance, advanceNow, useFakeTimers, useRealTimers } from '@test/timers';
 import { NotificationService } from '@/services/NotificationService';
+import { memoryStorage } from '@test/memoryStorage';
+import { createWebView, mockWebViewProbe, renderScreens } from '@test/render';
+import { captureLog } from '@test/log';
+import { tapCentreButton } from '@test/touch';
 
-import { memoryStorage } from '../../../test/memoryStorage';
-import { createWebView, mockWebViewProbe, renderScreens } from '../../../test/render';
 import { RepeatingAnimation } from '../animation';
 import { isInsideCircle } from './centreButtonTouchArea';
-import { captureLog } from '../../../test/log';
-import { tapCentreButton } from '../../../test/touch';
 
 const spies: jest.SpyInstance[] = [];
 const lines = captureLog();
 beforeEach(() => {
-  jest.useFakeTimers();
+  useFakeTimers();
   memoryStorage.reset();
 });
 afterEach(() => {
   spies.splice(0).forEach((spy) => spy.mockRestore());
-  jest.clearAllTimers();
-  jest.useRealTimers();
+  useRealTimers();
 });
 
 const press = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
@@ -125,7 +125,7 @@ test('the bell starts the prompt flow', async () => {
   renderScreens();
   press('main.bottom_bar.Notificações');
   expect(lines).toEqual(['🔔 Clicou em notificações']);
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await act(() => advance(0));
   expect(lines).toEqual(['🔔 Clicou em notificações', '🔍 Usuário logado? false']);
 });
 
@@ -139,7 +139,7 @@ test('a logged-in tap takes the badge away and stands the bell upright before ac
   expect(bellAngle()).not.toBe('0rad');
 
   press('main.bottom_bar.Notificações');
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await act(() => advance(0));
   expect(NotificationService.activateNotifications).toHaveBeenCalled();
   expect(badge()).toBeNull();
   expect(bellAngle()).toBe('0rad');
@@ -149,7 +149,7 @@ test('a logged-in tap takes the badge away and stands the bell upright before ac
     act(() => mockWebViewProbe.props?.onLoadStart(null));
     act(() => mockWebViewProbe.props?.onLoadStop(null));
   }
-  act(() => jest.advanceTimersByTime(1000));
+  act(() => advanceNow(1000));
   expect(badge()).toBeNull();
   expect(bellAngle()).toBe('0rad');
 });
@@ -161,7 +161,7 @@ test('a logged-out tap, the wallet sheet and the dialogs leave the badge and the
   const swingAngle = bellAngle();
 
   press('main.bottom_bar.Notificações');
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await act(() => advance(0));
   expect(routeNames()).toEqual(['MainScreen', 'Dialog']);
   press('dialog.button');
   tapCentreButton();

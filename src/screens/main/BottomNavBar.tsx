@@ -101,7 +101,7 @@ export function _buildBottomNavBar(snapshot: MainScreenSnapshot, actions: MainSc
 }
 
 /** One plain slot: icon, gap, label; the whole slot is the tap target. */
-export function _buildNavItem(icon: MaterialIconName, label: string, onTap: () => void) {
+function _buildNavItem(icon: MaterialIconName, label: string, onTap: () => void) {
   return (
     <NavSlot label={label} onTap={onTap}>
       <MaterialIcon name={icon} size={ITEM_ICON_SIZE} color={palette.mutedGrey} />
@@ -114,7 +114,7 @@ export function _buildNavItem(icon: MaterialIconName, label: string, onTap: () =
  * so its swing never passes through React; once the badge is gone the bell
  * is drawn upright. The badge sits outside the turning view and does not turn.
  */
-export function _buildNavItemWithAnimation(snapshot: MainScreenSnapshot, onTap: () => void) {
+function _buildNavItemWithAnimation(snapshot: MainScreenSnapshot, onTap: () => void) {
   const swinging = snapshot.showNotificationBadge;
   return (
     <NavSlot label="Notificações" onTap={onTap}>

@@ -1,6 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { mockWebViewProbe as probe, renderScreens } from '../../../test/render';
+import { mockWebViewProbe as probe, renderScreens } from '@test/render';
+import { useFakeTimers, useRealTimers } from '@test/timers';
+
+// The screen's set-up starts the bell and a delayed tracking check: on the
+// real clock they outlived the file and kept the test worker from exiting.
+beforeEach(() => useFakeTimers());
+afterEach(() => useRealTimers());
 
 test('the spinner shows from the first frame until the first load ends', () => {
   renderScreens();

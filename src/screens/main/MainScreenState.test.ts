@@ -1,9 +1,10 @@
-import { emitWalletChoice } from '@/screens/overlays/transferOptions/walletChoice';
+import { advance, advanceNow, useFakeTimers, useRealTimers } from '@test/timers';
+import { emitWalletChoice } from '@/events';
 import { tracking } from '@/services/tracking';
+import { captureLog } from '@test/log';
+import { fakeController, fakeHost, watchRedraws } from '@test/fakes';
 
 import { _MainScreenState } from './MainScreenState';
-import { captureLog } from '../../../test/log';
-import { fakeController, fakeHost, watchRedraws } from '../../../test/fakes';
 
 jest.mock('@/services/tracking', () => ({
   tracking: { getStatus: jest.fn(), request: jest.fn() },
@@ -41,17 +42,17 @@ describe('_initAppTracking', () => {
   const request = tracking.request as jest.Mock;
 
   beforeEach(() => {
-    jest.useFakeTimers();
+    useFakeTimers();
     getStatus.mockReset();
     request.mockReset();
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => useRealTimers());
 
   async function run(): Promise<void> {
     const done = new _MainScreenState(fakeHost())._initAppTracking();
-    await jest.advanceTimersByTimeAsync(999);
+    await advance(999);
     expect(getStatus).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
+    await advance(1);
     await done;
   }
 
@@ -91,7 +92,7 @@ describe('_initAppTracking', () => {
 });
 
 test('set-up starts the tracking check after the first frame, and release stops the bell', () => {
-  jest.useFakeTimers();
+  useFakeTimers();
   (tracking.getStatus as jest.Mock).mockResolvedValue('granted');
   const state = new _MainScreenState(fakeHost());
   const start = jest.spyOn(state._bellController, 'start');
@@ -100,18 +101,17 @@ test('set-up starts the tracking check after the first frame, and release stops 
   state.initState();
   expect(start).toHaveBeenCalled();
   expect(check).not.toHaveBeenCalled();
-  jest.advanceTimersByTime(20);
+  advanceNow(20);
   expect(check).toHaveBeenCalledTimes(1);
   state.dispose();
   expect(dispose).toHaveBeenCalled();
-  jest.useRealTimers();
+  useRealTimers();
 });
 
 describe('public face', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => useFakeTimers());
   afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
+    useRealTimers();
   });
 
   test('the snapshot stays the same object until a state change, which its listeners hear once', () => {
@@ -151,7 +151,7 @@ describe('public face', () => {
     expect(host.openTransferOptions).toHaveBeenCalledTimes(1);
 
     state.actions.tapBell();
-    await jest.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect(host.openDialog.mock.calls).toEqual([['loginWarning']]);
   });
 

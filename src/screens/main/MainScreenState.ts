@@ -1,18 +1,13 @@
-import * as Clipboard from 'expo-clipboard';
 import { type Animated } from 'react-native';
 
-import { portalOrigin, PortalRoutes, portalUrl } from '@/config';
+import { PortalRoutes, portalUrl } from '@/config';
+import { offlineErrorCodes, BRIDGE_HANDLER_NAME, FILE_HANDLER_NAME } from '@/config/portalContract';
+import { listenNotificationTap, listenWalletChoice } from '@/events';
 import { type DialogKind } from '@/navigation';
-import { listenWalletChoice } from '@/screens/overlays/transferOptions/walletChoice';
-import { palette } from '@/theme/palette';
-import { delay } from '@/services/delay';
-import { failureText } from '@/services/failure';
-import { launcher } from '@/services/launcher';
 import { log } from '@/services/logger';
-import { listenNotificationTap } from '@/services/notificationTap';
-import { NotificationService } from '@/services/NotificationService';
 import { tracking } from '@/services/tracking';
-import { showMessageBar } from '@/widgets/messageBar/messageBar';
+import { delay } from '@/utils/delay';
+import { failureText } from '@/utils/failure';
 import {
   OFFLINE_PAGE,
   type MessageSender,
@@ -23,20 +18,16 @@ import {
 } from '@/widgets/portalWebView/types';
 
 import { RepeatingAnimation } from '../animation';
-import { BRIDGE_SCRIPT } from './bridgeScript';
-import { messageText, parseBridgeMessage } from './bridgeMessage';
-import { FILE_SCRIPT } from './fileScript';
-import { shouldHandOff } from './navigationPolicy';
-import { downloadServedFile } from './servedFile';
-import { receivePageFile } from './portalFiles';
-import {
-  BRIDGE_HANDLER_NAME,
-  decidePermission,
-  FILE_HANDLER_NAME,
-  isPortalAddress,
-  isPortalOrigin,
-  offlineErrorCodes,
-} from './portalPage';
+import { dispatchBridgeMessage, type BridgeScreen } from './bridge/bridgeCommands';
+import { messageText } from './bridge/bridgeMessage';
+import { BRIDGE_SCRIPT } from './bridge/bridgeScript';
+import { FILE_SCRIPT } from './files/fileScript';
+import { receivePageFile } from './files/portalFiles';
+import { downloadServedFile } from './files/servedFile';
+import { launchUrl, shouldHandOff } from './navigation/handOff';
+import { runNotificationPrompt, type PromptScreen } from './notifications/notificationPrompt';
+import { NotificationTapQueue } from './notifications/notificationTapQueue';
+import { portal } from './security/portalTrust';
 
 /** What the state object needs from the view that hosts it. */
 export interface MainScreenHost {
@@ -70,7 +61,10 @@ let nextWebViewKey = 0;
 /**
  * The main screen's state and operations: the hub of the app. The view
  * (`MainScreen.tsx`) creates one per screen and hands it a host; everything
- * the screen does is here, in plain TypeScript. Views use only the public
+ * the screen does starts here, in plain TypeScript: the state and the
+ * wiring are this file's, the behaviour of each concern is in the modules
+ * of its folder (\`bridge/\`, \`files/\`, \`navigation/\`, \`notifications/\`,
+ * \`security/\`). Views use only the public
  * face: `subscribe` / `snapshot` (for React's `useSyncExternalStore`),
  * `actions`, `initialUrl` and `webViewEvents`; the underscore members are
  * this file's own.
@@ -88,10 +82,8 @@ export class _MainScreenState {
   private readonly _listeners = new Set<() => void>();
   private _unlistenWalletChoice: (() => void) | null = null;
   private _unlistenNotificationTap: (() => void) | null = null;
-  /** Set by the first load stop: from then on a tapped portal page is loaded at once. */
-  private _hasFinishedFirstLoad = false;
-  /** A tapped portal page that waits for the first load stop. */
-  private _pendingNotificationAddress: string | null = null;
+  /** Tapped portal pages that wait for the first load stop. */
+  private readonly _notificationTaps = new NotificationTapQueue();
 
   constructor(private readonly host: MainScreenHost) {
     this._bellController = new RepeatingAnimation(300);
@@ -208,7 +200,7 @@ export class _MainScreenState {
       this._onBridgeCall(args, sender),
     );
     controller.addJavaScriptHandler(FILE_HANDLER_NAME, (args, sender) => {
-      void receivePageFile(args, sender, portalOrigin);
+      void receivePageFile(args, sender, portal);
     });
   }
 
@@ -224,12 +216,8 @@ export class _MainScreenState {
     });
     log('✅ Página carregada: ' + (url ?? 'null'));
     this._injectJavaScript();
-    if (!this._hasFinishedFirstLoad) {
-      this._hasFinishedFirstLoad = true;
-      const pending = this._pendingNotificationAddress;
-      this._pendingNotificationAddress = null;
-      if (pending !== null) this._loadUrl(pending);
-    }
+    const pending = this._notificationTaps.loadStopped();
+    if (pending !== null) this._loadUrl(pending);
   }
 
   _onLoadError(code: number, description: string): void {
@@ -258,7 +246,7 @@ export class _MainScreenState {
   }
 
   _onPermissionRequest(origin: string, resources: string[]): PermissionDecision {
-    return decidePermission(origin, resources, portalOrigin);
+    return portal.decidePermission(origin, resources);
   }
 
   /**
@@ -271,20 +259,11 @@ export class _MainScreenState {
     this._setState(() => {
       this._isLoading = false;
     });
-    void downloadServedFile(url, this._controller, portalOrigin);
+    void downloadServedFile(url, this._controller, portal);
   }
 
-  async _launchUrl(address: string): Promise<void> {
-    try {
-      if (await launcher.canOpen(address)) {
-        await launcher.open(address);
-      } else {
-        log('❌ Não foi possível abrir: ' + address);
-      }
-    } catch {
-      // An address the system cannot parse or an opening that fails ends the
-      // attempt; the page stays where it is.
-    }
+  _launchUrl(address: string): Promise<void> {
+    return launchUrl(address);
   }
 
   // ---- Tapped notifications ---------------------------------------------
@@ -294,21 +273,17 @@ export class _MainScreenState {
    * address goes to the system as new-window requests do, and one without
    * an address has done its work by bringing the app to the front. Until the
    * web view has finished its first load (a tap that started the app), the
-   * page waits; the latest tap wins.
+   * page waits; the latest tap wins (\`NotificationTapQueue\`).
    */
   _handleNotificationTap(address: string | null): void {
     if (address === null) return;
-    if (!isPortalAddress(address, portalOrigin)) {
+    if (!portal.isPortalAddress(address)) {
       log('↗️ Endereço da notificação fora do portal: ' + address);
       void this._launchUrl(address);
       return;
     }
-    if (!this._hasFinishedFirstLoad) {
-      log('⏳ Página da notificação aguardando o portal carregar: ' + address);
-      this._pendingNotificationAddress = address;
-      return;
-    }
-    this._loadUrl(address);
+    const now = this._notificationTaps.tap(address);
+    if (now !== null) this._loadUrl(now);
   }
 
   // ---- Bridge ------------------------------------------------------------
@@ -322,7 +297,7 @@ export class _MainScreenState {
   _onBridgeCall(args: unknown[], sender: MessageSender): void {
     if (args.length === 0) return;
     // Frames of other origins inside a portal page can reach the handler call too.
-    if (!sender.fromPackagedPage && !isPortalOrigin(sender.origin, portalOrigin)) {
+    if (!portal.trustsBridgeSender(sender)) {
       log('🚫 Mensagem ignorada de origem não confiável: ' + (sender.origin ?? 'desconhecida'));
       return;
     }
@@ -332,67 +307,38 @@ export class _MainScreenState {
     });
   }
 
-  async _handleJavaScriptMessage(message: string): Promise<void> {
-    log('📨 Mensagem do JavaScript: ' + message);
-    const { command, argument } = parseBridgeMessage(message);
-    switch (command) {
-      case 'tentarNovamente':
-        this._setState(() => {
-          this._isLoading = true;
-        });
-        this._controller?.loadUrl(portalUrl(PortalRoutes.login));
-        return;
-      case 'onUserLoggedIn':
-        log('👤 Usuário logado: ' + argument);
-        await NotificationService.saveUserId(argument);
-        return;
-      case 'onUserLoggedOut':
-        log('🚪 Usuário deslogado');
-        await NotificationService.logout();
-        return;
-      case 'copyToClipboard':
-        log('📋 Copiado: ' + argument);
-        Clipboard.setStringAsync(argument).catch(() => {});
-        showMessageBar({ text: 'Copiado!', backgroundColor: palette.brandGreen });
-        return;
-      case 'activateNotifications':
-        log('🔔 Site solicitou ativação de notificações');
-        await this._handleNotificationsClick();
-        return;
-      default:
-        log('📝 Mensagem: ' + message);
-    }
+  /** One bridge message, through the command table (\`bridge/bridgeCommands.ts\`). */
+  _handleJavaScriptMessage(message: string): Promise<void> {
+    return dispatchBridgeMessage(message, this._bridgeScreen);
   }
+
+  readonly _bridgeScreen: BridgeScreen = {
+    retryLogin: () => {
+      this._setState(() => {
+        this._isLoading = true;
+      });
+      this._controller?.loadUrl(portalUrl(PortalRoutes.login));
+    },
+    promptNotifications: () => this._handleNotificationsClick(),
+  };
 
   // ---- Notification prompt flow -----------------------------------------
 
-  async _handleNotificationsClick(): Promise<void> {
-    log('🔔 Clicou em notificações');
-    const loggedIn = await NotificationService.isUserLoggedIn();
-    log('🔍 Usuário logado? ' + String(loggedIn));
-    if (!loggedIn) {
-      this._showLoginWarningDialog();
-      return;
-    }
-    this._setState(() => {
-      this._showNotificationBadge = false;
-      this._bellController.stop();
-      this._bellController.setValue(0);
-    });
-    try {
-      await NotificationService.activateNotifications();
-    } catch (error) {
-      const text = failureText(error);
-      log('❌ Erro ao ativar notificações: ' + text);
-      showMessageBar({
-        text: 'Erro: ' + text,
-        backgroundColor: palette.materialRed,
-        durationMs: 3000,
-      });
-      return;
-    }
-    this._showSuccessDialog();
+  /** The prompt flow (\`notifications/notificationPrompt.ts\`) on this screen. */
+  _handleNotificationsClick(): Promise<void> {
+    return runNotificationPrompt(this._promptScreen);
   }
+
+  readonly _promptScreen: PromptScreen = {
+    quietBell: () =>
+      this._setState(() => {
+        this._showNotificationBadge = false;
+        this._bellController.stop();
+        this._bellController.setValue(0);
+      }),
+    showLoginWarningDialog: () => this._showLoginWarningDialog(),
+    showSuccessDialog: () => this._showSuccessDialog(),
+  };
 
   _showSuccessDialog(): void {
     this.host.openDialog('success');

@@ -1,11 +1,13 @@
+import { showMainScreen } from '@test/mainScreen';
+import { flush, useFakeTimers, useRealTimers } from '@test/timers';
 import { launcher } from '@/services/launcher';
 import { OFFLINE_PAGE, type WebViewController } from '@/widgets/portalWebView/types';
+import { captureLog } from '@test/log';
+import { watchRedraws } from '@test/fakes';
 
-import { BRIDGE_SCRIPT } from './bridgeScript';
-import { FILE_SCRIPT } from './fileScript';
-import { _MainScreenState, type MainScreenHost } from './MainScreenState';
-import { captureLog } from '../../../test/log';
-import { fakeController, fakeHost, watchRedraws } from '../../../test/fakes';
+import { BRIDGE_SCRIPT } from './bridge/bridgeScript';
+import { FILE_SCRIPT } from './files/fileScript';
+import { type _MainScreenState } from './MainScreenState';
 
 jest.mock('@/services/launcher', () => ({
   launcher: {
@@ -14,36 +16,32 @@ jest.mock('@/services/launcher', () => ({
     open: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('@/services/tracking', () => ({
-  tracking: { getStatus: jest.fn(() => Promise.resolve('granted')), request: jest.fn() },
-}));
 
 const PORTAL = 'https://portal.example.com';
 
 const lines = captureLog();
-let host: jest.Mocked<MainScreenHost>;
 let controller: jest.Mocked<WebViewController>;
 let state: _MainScreenState;
 let redraw: jest.Mock<void, []>;
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  useFakeTimers();
   jest.mocked(launcher.canOpen).mockClear();
   jest.mocked(launcher.open).mockClear();
-  host = fakeHost();
-  controller = fakeController();
-  state = new _MainScreenState(host);
-  redraw = watchRedraws(state);
-  state.initState();
-  state.webViewEvents.onWebViewCreated(controller);
+  ({ state, controller } = showMainScreen({
+    quiet: true,
+    beforeSetUp: (shown) => {
+      redraw = watchRedraws(shown);
+    },
+  }));
 });
 afterEach(() => {
   state.dispose();
-  jest.useRealTimers();
+  useRealTimers();
 });
 
 /** Lets the started launch attempts run to their end. */
-const settle = () => jest.advanceTimersByTimeAsync(0);
+const settle = flush;
 
 describe('navigation decision', () => {
   test.each([

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderScreens } from '../../../test/render';
+import { renderScreens } from '@test/render';
 
 const Beneath = () => <Text>main screen</Text>;
 

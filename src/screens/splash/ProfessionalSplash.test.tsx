@@ -6,8 +6,8 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { type RootStackParamList } from '@/navigation';
+import { advance, advanceNow, runPending, useFakeTimers, useRealTimers } from '@test/timers';
 
-import { advance, useFakeTimers, useRealTimers } from '../../../test/timers';
 import {
   LAUNCH_SCREEN_FALLBACK_MS,
   ProfessionalSplash,
@@ -44,11 +44,11 @@ test('hands over to the main screen at 3500 ms, not before, replacing itself', (
   const ref = renderSplash();
   expect(screen.getByTestId('splash.image')).toBeTruthy();
 
-  act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
+  act(() => advanceNow(SPLASH_DURATION_MS - 1));
   expect(screen.queryByText('main screen')).toBeNull();
 
-  act(() => jest.advanceTimersByTime(1));
-  act(() => jest.runOnlyPendingTimers());
+  act(() => advanceNow(1));
+  act(() => runPending());
   expect(screen.getByText('main screen')).toBeTruthy();
   expect(ref.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['MainScreen']);
 });
@@ -57,7 +57,7 @@ test('does nothing when the splash is no longer shown as the timer fires', () =>
   const ref = renderSplash();
   act(() => ref.current?.reset({ index: 0, routes: [{ name: 'Elsewhere' }] }));
 
-  act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS + 2000));
+  act(() => advanceNow(SPLASH_DURATION_MS + 2000));
   expect(screen.queryByText('main screen')).toBeNull();
   expect(ref.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['Elsewhere']);
 });

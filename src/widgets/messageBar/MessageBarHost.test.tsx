@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { advanceNow, useFakeTimers, useRealTimers } from '@test/timers';
 import { palette } from '@/theme/palette';
 import { AppProviders } from '@/AppProviders';
 
 import { showMessageBar } from './messageBar';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => useFakeTimers());
+afterEach(() => useRealTimers());
 
 function renderRoot() {
   render(
@@ -30,11 +31,11 @@ test.each([
   act(() => showMessageBar({ text, backgroundColor, durationMs }));
   expect(screen.getByText(text)).toBeTruthy();
 
-  act(() => jest.advanceTimersByTime(staysMs - 50));
+  act(() => advanceNow(staysMs - 50));
   expect(screen.getByText(text)).toBeTruthy();
 
   // The time runs out, then the bar fades away.
-  act(() => jest.advanceTimersByTime(1000));
+  act(() => advanceNow(1000));
   expect(screen.queryByText(text)).toBeNull();
 });
 

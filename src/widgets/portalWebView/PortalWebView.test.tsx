@@ -3,11 +3,11 @@ import * as Font from 'expo-font';
 import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Linking, Platform } from 'react-native';
 
-import { BRIDGE_SCRIPT } from '@/screens/main/bridgeScript';
-import { fetchFileScript } from '@/screens/main/fileScript';
+import { BRIDGE_SCRIPT } from '@/screens/main/bridge/bridgeScript';
+import { fetchFileScript } from '@/screens/main/files/fileScript';
 import { fileShare } from '@/services/fileShare';
 import { MainScreen } from '@/screens/main/MainScreen';
-import { decidePermission } from '@/screens/main/portalPage';
+import { portalTrust } from '@/screens/main/security/portalTrust';
 
 import { handlerCallScript } from './handlerCall';
 import { ANDROID_FINISH_GRACE_MS } from './loadEvents';
@@ -73,7 +73,8 @@ function recordingEvents(): PortalWebViewEvents {
       return url?.startsWith('tel:') ? 'cancel' : 'allow';
     },
     onCreateWindow: (url) => void seen.push(['window', url]),
-    onPermissionRequest: (origin, resources) => decidePermission(origin, resources, PORTAL),
+    onPermissionRequest: (origin, resources) =>
+      portalTrust(PORTAL).decidePermission(origin, resources),
   };
 }
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createWebView, renderScreens } from '../../../../test/render';
-import { captureLog } from '../../../../test/log';
-import { tapCentreButton } from '../../../../test/touch';
+import { advanceNow, useFakeTimers, useRealTimers } from '@test/timers';
+import { createWebView, renderScreens } from '@test/render';
+import { captureLog } from '@test/log';
+import { tapCentreButton } from '@test/touch';
 
 const lines = captureLog();
 beforeEach(() => {
-  jest.useFakeTimers();
+  useFakeTimers();
 });
 afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
+  useRealTimers();
 });
 
 const press = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
@@ -48,7 +48,7 @@ test.each([
 ])('%s closes the sheet and loads nothing', (_how, testID) => {
   const { webView, routeNames } = openSheet();
   press(testID);
-  act(() => jest.advanceTimersByTime(1000));
+  act(() => advanceNow(1000));
   expect(routeNames()).toEqual(['MainScreen']);
   expect(webView.loadUrl).not.toHaveBeenCalled();
   expect(lines).toEqual([]);

@@ -4,9 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/theme/palette';
 import { type ScreenProps } from '@/navigation';
+import { emitWalletChoice } from '@/events';
 
 import { TransferOptionsBottomSheet } from './TransferOptionsBottomSheet';
-import { emitWalletChoice } from './walletChoice';
 
 type Props = ScreenProps<'TransferOptions'>;
 

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { useFakeTimers, useRealTimers } from '@test/timers';
+import { showMainScreen } from '@test/mainScreen';
 import { palette } from '@/theme/palette';
-import { AppException } from '@/services/failure';
+import { AppException } from '@/utils/failure';
 import { addLogSink } from '@/services/logger';
 import { NotificationService } from '@/services/NotificationService';
 import { type MessageBarRequest, setMessageBarListener } from '@/widgets/messageBar/messageBar';
-
-import { memoryStorage } from '../../../test/memoryStorage';
-import { _MainScreenState } from './MainScreenState';
-import { fakeHost, watchRedraws } from '../../../test/fakes';
+import { memoryStorage } from '@test/memoryStorage';
+import { watchRedraws } from '@test/fakes';
 
 const CLICKED = '🔔 Clicou em notificações';
 const loggedIn = (answer: boolean) => '🔍 Usuário logado? ' + String(answer);
@@ -97,7 +97,7 @@ let bars: MessageBarRequest[];
 const cleanups: (() => void)[] = [];
 beforeEach(() => {
   // Set-up starts the bell and a delayed tracking check; neither may outlive the test.
-  jest.useFakeTimers();
+  useFakeTimers();
   memoryStorage.reset();
   lines = [];
   bars = [];
@@ -107,8 +107,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanups.splice(0).forEach((cleanup) => cleanup());
   jest.restoreAllMocks();
-  jest.clearAllTimers();
-  jest.useRealTimers();
+  useRealTimers();
 });
 
 test.each(situations)(
@@ -123,10 +122,12 @@ test.each(situations)(
     }
     if (activation === 'other failure') activate.mockRejectedValue(new Error('storage gone'));
 
-    const host = fakeHost();
-    const state = new _MainScreenState(host);
-    const redraw = watchRedraws(state);
-    state.initState();
+    let redraw = jest.fn<void, []>();
+    const { state, host } = showMainScreen({
+      beforeSetUp: (shown) => {
+        redraw = watchRedraws(shown);
+      },
+    });
     const stop = jest.spyOn(state._bellController, 'stop');
     const setValue = jest.spyOn(state._bellController, 'setValue');
 

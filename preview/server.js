@@ -21,8 +21,8 @@ const { existsSync } = require('node:fs');
 const http = require('node:http');
 const { join, resolve } = require('node:path');
 
-const { APP_PATH, isAppRequest, serveAppFile } = require('../preview/appPath');
-const { isCurrent, sourceHash, writeStamp } = require('../preview/buildStamp');
+const { APP_PATH, isAppRequest, serveAppFile } = require('./appPath');
+const { isCurrent, sourceHash, writeStamp } = require('./buildStamp');
 
 const ROOT = resolve(__dirname, '..');
 const HOST = '127.0.0.1';
@@ -168,10 +168,10 @@ async function main() {
 
   // The demo portal is loaded with its first request, not on the way to the Preview: line.
   let demo = null;
-  const demoPortal = () => (demo ??= require('../preview/portal/demoPortal').createDemoPortal());
+  const demoPortal = () => (demo ??= require('./portal/demoPortal').createDemoPortal());
   // Loaded only when needed: the proxy library costs a warm start more than the rest of it.
   const forward = options.portal
-    ? require('../preview/portalProxy').createPortalProxy(options.portal, origin)
+    ? require('./portalProxy').createPortalProxy(options.portal, origin)
     : null;
 
   const toPortal = (req, res, url) => {

@@ -8,7 +8,8 @@
  */
 import { type Page } from 'playwright-core';
 
-import { pageEnvironment } from '../../../test/pageServer';
+import { pageEnvironment } from '@test/pageServer';
+
 import { BRIDGE_SCRIPT } from './bridgeScript';
 
 jest.setTimeout(20000);

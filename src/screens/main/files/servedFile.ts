@@ -1,11 +1,12 @@
-import { failureText } from '@/services/failure';
+import { failureText } from '@/utils/failure';
 import { fileShare, type SavedFile } from '@/services/fileShare';
 import { log } from '@/services/logger';
 import { type WebViewController } from '@/widgets/portalWebView/types';
 
 import { fetchFileScript } from './fileScript';
-import { fileNameFor, offerFile, reportFileFailure } from './portalFiles';
-import { isPortalAddress } from './portalPage';
+import { type PortalTrust } from '../security/portalTrust';
+import { fileNameFor } from './fileNames';
+import { offerFile, reportFileFailure } from './portalFiles';
 
 /**
  * A file the portal served that the web view does not show (iOS). The
@@ -17,10 +18,10 @@ import { isPortalAddress } from './portalPage';
 export async function downloadServedFile(
   url: string,
   controller: WebViewController | null,
-  portalOrigin: string,
+  portal: PortalTrust,
 ): Promise<void> {
   log('⬇️ Baixando arquivo: ' + url);
-  if (isPortalAddress(url, portalOrigin)) {
+  if (portal.isPortalAddress(url)) {
     controller?.evaluateJavascript(fetchFileScript(url));
     return;
   }

@@ -1,21 +1,16 @@
+import { showMainScreen } from '@test/mainScreen';
 import { fileShare, type SavedFile } from '@/services/fileShare';
 import { palette } from '@/theme/palette';
 import { type MessageBarRequest, setMessageBarListener } from '@/widgets/messageBar/messageBar';
 import { type MessageSender } from '@/widgets/portalWebView/types';
+import { fakeController } from '@test/fakes';
+import { captureLog } from '@test/log';
+import { useFakeTimers, useRealTimers } from '@test/timers';
+import { MAX_FILE_BYTES } from '@/config/portalContract';
 
-import { fakeController, fakeHost } from '../../../test/fakes';
-import { _MainScreenState } from './MainScreenState';
-import { captureLog } from '../../../test/log';
-import { useFakeTimers, useRealTimers } from '../../../test/timers';
 import { fetchFileScript } from './fileScript';
-import {
-  base64Size,
-  dispositionFileName,
-  fileNameFor,
-  fileTypeFor,
-  receivePageFile,
-} from './portalFiles';
-import { MAX_FILE_BYTES } from './portalPage';
+import { portalTrust } from '../security/portalTrust';
+import { base64Size, receivePageFile } from './portalFiles';
 import { downloadServedFile } from './servedFile';
 
 jest.mock('@/services/fileShare', () => ({
@@ -29,6 +24,7 @@ const share = fileShare as jest.Mocked<typeof fileShare>;
 
 const PORTAL = 'https://portal.example.com';
 const FROM_PORTAL: MessageSender = { origin: PORTAL, fromPackagedPage: false };
+const portal = portalTrust(PORTAL);
 const PDF_BASE64 = Buffer.from('%PDF-1.4 boleto').toString('base64');
 
 const lines = captureLog();
@@ -40,69 +36,6 @@ beforeEach(() => {
   removeBars = setMessageBarListener((bar) => bars.push(bar));
 });
 afterEach(() => removeBars());
-
-describe('file names', () => {
-  test.each([
-    // download attribute first, kept as the page wrote it
-    [
-      { download: 'boleto-123.pdf', url: PORTAL + '/x.php', type: 'application/pdf' },
-      'boleto-123.pdf',
-    ],
-    [{ download: 'extrato.txt', type: 'text/csv' }, 'extrato.txt'],
-    [{ download: 'comprovante', type: 'application/pdf' }, 'comprovante.pdf'],
-    [{ download: '../../etc/recibo.pdf', type: 'application/pdf' }, 'recibo.pdf'],
-    [{ download: 'a:b*c?.csv', type: 'text/csv' }, 'a_b_c_.csv'],
-    // an empty download attribute names nothing
-    [{ download: '', url: PORTAL + '/boleto.php?id=7', type: 'application/pdf' }, 'boleto.pdf'],
-    // then the answer's Content-Disposition
-    [
-      { disposition: 'attachment; filename="boleto 2026.pdf"', type: 'application/pdf' },
-      'boleto 2026.pdf',
-    ],
-    [
-      { disposition: "attachment; filename*=UTF-8''extrato%20mar%C3%A7o.csv", type: 'text/csv' },
-      'extrato março.csv',
-    ],
-    // then the address, with the type's extension
-    [{ url: PORTAL + '/files/Boleto%20Maio.pdf', type: 'application/pdf' }, 'Boleto Maio.pdf'],
-    [{ url: PORTAL + '/gerar_boleto.php?id=7', type: 'application/pdf' }, 'gerar_boleto.pdf'],
-    [{ url: PORTAL + '/extrato', type: 'text/csv; charset=utf-8' }, 'extrato.csv'],
-    [{ url: PORTAL + '/foto.jpeg', type: 'image/jpeg' }, 'foto.jpeg'],
-    [{ url: PORTAL + '/arquivo.dat', type: 'application/octet-stream' }, 'arquivo.dat'],
-    // blob: and data: addresses name nothing: a name of the app's with the type's extension
-    [{ url: 'blob:' + PORTAL + '/5f1c-44aa', type: 'application/pdf' }, 'arquivo.pdf'],
-    [{ url: 'data:', type: 'text/csv' }, 'arquivo.csv'],
-    [{ url: PORTAL + '/', type: 'text/plain' }, 'arquivo.txt'],
-    [{ url: 'data:', type: '' }, 'arquivo.bin'],
-    [{ download: ' .. ', url: 'blob:' + PORTAL + '/1', type: 'application/pdf' }, 'arquivo.pdf'],
-  ])('%j is offered as "%s"', (facts, name) => {
-    expect(fileNameFor(facts)).toBe(name);
-  });
-
-  test('a very long name is cut, keeping its extension', () => {
-    const name = fileNameFor({ download: 'x'.repeat(300) + '.pdf', type: 'application/pdf' });
-    expect(name).toHaveLength(120);
-    expect(name.endsWith('x.pdf')).toBe(true);
-  });
-
-  test.each([
-    ['boleto.pdf', '', 'application/pdf'],
-    ['boleto.pdf', 'application/octet-stream', 'application/pdf'],
-    ['extrato.csv', 'Text/CSV; charset=utf-8', 'text/csv'],
-    ['arquivo.bin', '', 'application/octet-stream'],
-  ])('%s with type "%s" is offered as %s', (name, type, offered) => {
-    expect(fileTypeFor(name, type)).toBe(offered);
-  });
-
-  test.each([
-    ['attachment; filename="a\\"b.pdf"', 'a"b.pdf'],
-    ['attachment; filename=plain.csv; size=3', 'plain.csv'],
-    ['inline', null],
-    [null, null],
-  ])('Content-Disposition %j names %j', (header, name) => {
-    expect(dispositionFileName(header)).toBe(name);
-  });
-});
 
 describe('a file a page hands over', () => {
   const pdf = (extra: object = {}) => ({
@@ -116,7 +49,7 @@ describe('a file a page hands over', () => {
   });
 
   test('is saved to the cache directory, logged and offered with the share sheet', async () => {
-    await receivePageFile([pdf()], FROM_PORTAL, PORTAL);
+    await receivePageFile([pdf()], FROM_PORTAL, portal);
     expect(share.save).toHaveBeenCalledWith('boleto.pdf', 'application/pdf', PDF_BASE64);
     expect(share.offer).toHaveBeenCalledWith({
       uri: 'file:///cache/boleto.pdf',
@@ -145,7 +78,7 @@ describe('a file a page hands over', () => {
     ],
     ['an opaque origin', { origin: null, fromPackagedPage: false }, 'desconhecida'],
   ])('from %s is refused unread', async (_, sender, shown) => {
-    await receivePageFile([pdf()], sender, PORTAL);
+    await receivePageFile([pdf()], sender, portal);
     expect(share.save).not.toHaveBeenCalled();
     expect(share.offer).not.toHaveBeenCalled();
     expect(lines).toEqual(['🚫 Arquivo ignorado de origem não confiável: ' + shown]);
@@ -154,7 +87,7 @@ describe('a file a page hands over', () => {
   test.each([[[]], [['texto']], [[{ data: PDF_BASE64 }]], [[{ size: 1, download: 3, data: 'x' }]]])(
     'a call %j that is not a file does nothing',
     async (args) => {
-      await receivePageFile(args, FROM_PORTAL, PORTAL);
+      await receivePageFile(args, FROM_PORTAL, portal);
       expect(share.save).not.toHaveBeenCalled();
       expect(lines).toEqual([]);
     },
@@ -172,7 +105,7 @@ describe('a file a page hands over', () => {
         },
       ],
       FROM_PORTAL,
-      PORTAL,
+      portal,
     );
     expect(share.save).not.toHaveBeenCalled();
     expect(lines).toEqual([
@@ -190,7 +123,7 @@ describe('a file a page hands over', () => {
   test('over 25 MB by its bytes, whatever size the page claims, is refused too', async () => {
     const data = 'A'.repeat(((MAX_FILE_BYTES + 2) / 3) * 4);
     expect(base64Size(data)).toBe(MAX_FILE_BYTES + 2);
-    await receivePageFile([pdf({ size: 10, data })], FROM_PORTAL, PORTAL);
+    await receivePageFile([pdf({ size: 10, data })], FROM_PORTAL, portal);
     expect(share.save).not.toHaveBeenCalled();
     expect(bars).toHaveLength(1);
   });
@@ -199,7 +132,7 @@ describe('a file a page hands over', () => {
     // 25 MB is 3k + 1 bytes: k full groups and one byte in a group padded with "==".
     const data = 'A'.repeat(Math.floor(MAX_FILE_BYTES / 3) * 4 + 2) + '==';
     expect(base64Size(data)).toBe(MAX_FILE_BYTES);
-    await receivePageFile([pdf({ data })], FROM_PORTAL, PORTAL);
+    await receivePageFile([pdf({ data })], FROM_PORTAL, portal);
     expect(share.offer).toHaveBeenCalledTimes(1);
   });
 
@@ -215,7 +148,7 @@ describe('a file a page hands over', () => {
         },
       ],
       FROM_PORTAL,
-      PORTAL,
+      portal,
     );
     expect(lines).toEqual(['❌ Falha ao obter o arquivo boleto.html: HTTP 403']);
     expect(bars.map((b) => b.text)).toEqual(['Não foi possível abrir o arquivo. Tente novamente.']);
@@ -232,7 +165,7 @@ describe('a file a page hands over', () => {
     } else {
       share.offer.mockRejectedValueOnce(failure);
     }
-    await receivePageFile([pdf()], FROM_PORTAL, PORTAL);
+    await receivePageFile([pdf()], FROM_PORTAL, portal);
     expect(lines.at(-1)).toBe('❌ Falha ao obter o arquivo boleto.pdf: ' + String(failure));
     expect(bars).toHaveLength(1);
   });
@@ -242,7 +175,7 @@ describe('a file the portal serves that the web view does not show (iOS)', () =>
   test("the portal's own file is fetched by the page, with the page's session", async () => {
     const controller = fakeController();
     const url = PORTAL + '/boleto.php?id=7&download=1';
-    await downloadServedFile(url, controller, PORTAL);
+    await downloadServedFile(url, controller, portal);
     expect(controller.evaluateJavascript).toHaveBeenCalledWith(fetchFileScript(url));
     expect(share.download).not.toHaveBeenCalled();
     expect(lines).toEqual(['⬇️ Baixando arquivo: ' + url]);
@@ -256,7 +189,7 @@ describe('a file the portal serves that the web view does not show (iOS)', () =>
     };
     share.download.mockResolvedValueOnce(saved);
     const controller = fakeController();
-    await downloadServedFile('https://storage.example.net/nota.pdf', controller, PORTAL);
+    await downloadServedFile('https://storage.example.net/nota.pdf', controller, portal);
     expect(controller.evaluateJavascript).not.toHaveBeenCalled();
     expect(share.offer).toHaveBeenCalledWith(saved);
     expect(lines).toEqual([
@@ -267,7 +200,7 @@ describe('a file the portal serves that the web view does not show (iOS)', () =>
 
   test('a failed download is logged and shown', async () => {
     share.download.mockRejectedValueOnce(new Error('response has status 404'));
-    await downloadServedFile('https://storage.example.net/nota.pdf', fakeController(), PORTAL);
+    await downloadServedFile('https://storage.example.net/nota.pdf', fakeController(), portal);
     expect(lines.at(-1)).toBe(
       '❌ Falha ao obter o arquivo nota.pdf: Error: response has status 404',
     );
@@ -281,12 +214,7 @@ describe('the main screen', () => {
   afterEach(() => useRealTimers());
 
   function shownState() {
-    const state = new _MainScreenState(fakeHost());
-    jest.spyOn(state, '_initAppTracking').mockResolvedValue();
-    jest.spyOn(state._bellController, 'start').mockImplementation(() => {});
-    state.initState();
-    const controller = fakeController();
-    state.webViewEvents.onWebViewCreated(controller);
+    const { state, controller } = showMainScreen({ quiet: true });
     const fileHandler = controller.addJavaScriptHandler.mock.calls.find(
       ([name]) => name === 'portalFile',
     )?.[1];

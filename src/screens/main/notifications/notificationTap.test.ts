@@ -1,25 +1,23 @@
 import { OneSignal } from 'react-native-onesignal';
 
+import { showMainScreen } from '@test/mainScreen';
 import { launcher } from '@/services/launcher';
-import { listenNotificationTap } from '@/services/notificationTap';
+import { listenNotificationTap } from '@/events';
 import { watchPushClient } from '@/services/pushEvents';
 import { type WebViewController } from '@/widgets/portalWebView/types';
+import { captureLog } from '@test/log';
+import { fakeController } from '@test/fakes';
+import { flush, useFakeTimers, useRealTimers } from '@test/timers';
 
-import { BRIDGE_SCRIPT } from './bridgeScript';
-import { FILE_SCRIPT } from './fileScript';
-import { _MainScreenState } from './MainScreenState';
-import { captureLog } from '../../../test/log';
-import { fakeController, fakeHost } from '../../../test/fakes';
-import { flush, useFakeTimers, useRealTimers } from '../../../test/timers';
+import { BRIDGE_SCRIPT } from '../bridge/bridgeScript';
+import { FILE_SCRIPT } from '../files/fileScript';
+import { type _MainScreenState } from '../MainScreenState';
 
 jest.mock('@/services/launcher', () => ({
   launcher: {
     canOpen: jest.fn(() => Promise.resolve(true)),
     open: jest.fn(() => Promise.resolve()),
   },
-}));
-jest.mock('@/services/tracking', () => ({
-  tracking: { getStatus: jest.fn(() => Promise.resolve('granted')), request: jest.fn() },
 }));
 
 const PORTAL = 'https://portal.example.com';
@@ -54,10 +52,8 @@ afterEach(() => {
 });
 
 /** The main screen as it is first shown: state set up, web view created, nothing loaded yet. */
-function showMainScreen(): _MainScreenState {
-  state = new _MainScreenState(fakeHost());
-  state.initState();
-  state.webViewEvents.onWebViewCreated(controller);
+function showScreen(): _MainScreenState {
+  state = showMainScreen({ quiet: true, controller }).state;
   return state;
 }
 
@@ -67,7 +63,7 @@ function finishLoad(screen: _MainScreenState, url: string): void {
 }
 
 test('a portal page tapped while the app is shown opens in the web view at once', () => {
-  const screen = showMainScreen();
+  const screen = showScreen();
   finishLoad(screen, LOGIN);
   lines.length = 0;
 
@@ -83,7 +79,7 @@ test('a portal page tapped while the app is shown opens in the web view at once'
 describe('a tap that started the app', () => {
   test('before the main screen exists: the page opens after the first load, not before', () => {
     tapNotification({ additionalData: { url: TRANSACTIONS } });
-    const screen = showMainScreen();
+    const screen = showScreen();
     screen.webViewEvents.onLoadStart(LOGIN);
     expect(controller.loadUrl).not.toHaveBeenCalled();
 
@@ -107,18 +103,18 @@ describe('a tap that started the app', () => {
   test('of two taps before the main screen, the latest opens, and only on the first screen', () => {
     tapNotification({ launchURL: PORTAL + '/saques.php' });
     tapNotification({ launchURL: TRANSACTIONS });
-    finishLoad(showMainScreen(), LOGIN);
+    finishLoad(showScreen(), LOGIN);
     expect(controller.loadUrl.mock.calls).toEqual([[TRANSACTIONS]]);
 
     // The screen goes and a new one comes: the tap was handed over once.
     state?.dispose();
     controller = fakeController();
-    finishLoad(showMainScreen(), LOGIN);
+    finishLoad(showScreen(), LOGIN);
     expect(controller.loadUrl).not.toHaveBeenCalled();
   });
 
   test('while the first page is loading, the latest tap wins', () => {
-    const screen = showMainScreen();
+    const screen = showScreen();
     screen.webViewEvents.onLoadStart(LOGIN);
     tapNotification({ launchURL: PORTAL + '/saques.php' });
     tapNotification({ launchURL: TRANSACTIONS });
@@ -128,7 +124,7 @@ describe('a tap that started the app', () => {
 
   test('a first load that fails keeps the page waiting for the load stop of the offline page', () => {
     tapNotification({ launchURL: TRANSACTIONS });
-    const screen = showMainScreen();
+    const screen = showScreen();
     screen.webViewEvents.onLoadStart(LOGIN);
     screen.webViewEvents.onLoadError(
       LOGIN,
@@ -148,7 +144,7 @@ test.each([
   ['a subdomain', 'https://blog.portal.example.com/'],
   ['an app scheme', 'whatsapp://send?phone=5511999999999'],
 ])('%s goes to the launcher, not into the web view', async (_name, address) => {
-  const screen = showMainScreen();
+  const screen = showScreen();
   finishLoad(screen, LOGIN);
   lines.length = 0;
 
@@ -168,7 +164,7 @@ test('a foreign address that started the app goes to the launcher once the main 
   tapNotification({ launchURL: 'https://example.org/promocao' });
   await flush();
   expect(launcher.canOpen).not.toHaveBeenCalled();
-  showMainScreen();
+  showScreen();
   await flush();
   expect(launcher.open).toHaveBeenCalledWith('https://example.org/promocao');
 });
@@ -177,9 +173,9 @@ test.each([
   ['while shown', true],
   ['at cold start', false],
 ])('a notification without an address only shows the app (%s)', async (_name, shown) => {
-  if (shown) finishLoad(showMainScreen(), LOGIN);
+  if (shown) finishLoad(showScreen(), LOGIN);
   tapNotification({ additionalData: { tipo: 'pix' } });
-  const screen = state ?? showMainScreen();
+  const screen = state ?? showScreen();
   finishLoad(screen, LOGIN);
   await flush();
 

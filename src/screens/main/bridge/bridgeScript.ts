@@ -1,4 +1,15 @@
-import { BRIDGE_HANDLER_NAME } from './portalPage';
+import { BRIDGE_HANDLER_NAME } from '@/config/portalContract';
+
+import { PAGE_METHODS } from './bridgeNames';
+
+/** The members of `window.Android`, one per name of `PAGE_METHODS`. */
+const PAGE_METHOD_SOURCE = Object.entries(PAGE_METHODS)
+  .map(([name, shape]) =>
+    shape === 'withArgument'
+      ? `    ${name}: function (value) {\n      post('${name}|' + String(value));\n    }`
+      : `    ${name}: function () {\n      post('${name}');\n    }`,
+  )
+  .join(',\n');
 
 /**
  * The script evaluated in every page after it has loaded (and again after
@@ -11,7 +22,7 @@ import { BRIDGE_HANDLER_NAME } from './portalPage';
  *   page-side handler call (`window.ZendrixBridge.callHandler`, see
  *   `widgets/portalWebView/handlerCall.ts`) to the handler "androidChannel",
  *   and drops it silently when the handler call is missing.
- * - `window.Android`: one method per bridge command, always replaced. Each
+ * - `window.Android`: one method per name of `PAGE_METHODS`, always replaced. Each
  *   method looks `window.AndroidChannel` up when it is called. Arguments go
  *   through `String(...)` unchanged: nothing is trimmed or checked here.
  * - 2000 ms after the evaluation, one scan of the document for the user-id
@@ -43,27 +54,7 @@ export const BRIDGE_SCRIPT = `(function () {
   }
 
   window.Android = {
-    tentarNovamente: function () {
-      post('tentarNovamente');
-    },
-    onUserLoggedIn: function (userId) {
-      post('onUserLoggedIn|' + String(userId));
-    },
-    onUserLoggedOut: function () {
-      post('onUserLoggedOut');
-    },
-    copyToClipboard: function (text) {
-      post('copyToClipboard|' + String(text));
-    },
-    hideBottomBar: function () {
-      post('hideBottomBar');
-    },
-    showBottomBar: function () {
-      post('showBottomBar');
-    },
-    activateNotifications: function () {
-      post('activateNotifications');
-    }
+${PAGE_METHOD_SOURCE}
   };
 
   console.log('✅ Ponte de compatibilidade injetada: window.AndroidChannel e window.Android disponíveis');

@@ -1,4 +1,4 @@
-import { FILE_HANDLER_NAME, MAX_FILE_BYTES } from './portalPage';
+import { FILE_HANDLER_NAME, MAX_FILE_BYTES } from '@/config/portalContract';
 
 /** Global the file script leaves in each page, through which the app has a file fetched. */
 const FILE_SCRIPT_OBJECT = '__zendrixFiles';

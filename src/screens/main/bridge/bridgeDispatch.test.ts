@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Clipboard from 'expo-clipboard';
 
+import { showMainScreen } from '@test/mainScreen';
 import { palette } from '@/theme/palette';
 import { addLogSink } from '@/services/logger';
 import { NotificationService } from '@/services/NotificationService';
@@ -10,10 +11,10 @@ import {
   type MessageSender,
   type WebViewController,
 } from '@/widgets/portalWebView/types';
+import { memoryStorage } from '@test/memoryStorage';
+import { watchRedraws } from '@test/fakes';
 
-import { memoryStorage } from '../../../test/memoryStorage';
-import { _MainScreenState, type MainScreenHost } from './MainScreenState';
-import { fakeController, fakeHost, watchRedraws } from '../../../test/fakes';
+import { type _MainScreenState, type MainScreenHost } from '../MainScreenState';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
@@ -43,15 +44,8 @@ beforeEach(async () => {
   memoryStorage.reset();
   await NotificationService.saveUserId(BEFORE);
 
-  host = fakeHost();
-  state = new _MainScreenState(host);
   // Shown on screen, without the tracking check and the bell that set-up starts.
-  jest.spyOn(state, '_initAppTracking').mockResolvedValue();
-  jest.spyOn(state._bellController, 'start').mockImplementation(() => {});
-  state.initState();
-
-  controller = fakeController();
-  state.webViewEvents.onWebViewCreated(controller);
+  ({ state, host, controller } = showMainScreen({ quiet: true }));
   const bridgeHandlers = controller.addJavaScriptHandler.mock.calls.filter(
     ([name]) => name === 'androidChannel',
   );

@@ -9,10 +9,12 @@
  */
 import { type Page } from 'playwright-core';
 
-import { pageEnvironment } from '../../../test/pageServer';
+import { pageEnvironment } from '@test/pageServer';
+import { MAX_FILE_BYTES } from '@/config/portalContract';
+
 import { FILE_SCRIPT, fetchFileScript } from './fileScript';
-import { fileNameFor, parsePageFileMessage, type PageFileMessage } from './portalFiles';
-import { MAX_FILE_BYTES } from './portalPage';
+import { fileNameFor } from './fileNames';
+import { parsePageFileMessage, type PageFileMessage } from './portalFiles';
 
 jest.setTimeout(30000);
 

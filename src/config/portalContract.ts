@@ -1,0 +1,17 @@
+/**
+ * What the app and the portal's pages have agreed on: the names of the
+ * handlers page scripts call, the size of file the app takes, and which
+ * failed loads mean "no network".
+ */
+
+/** Native error codes of a failed load that mean "no network": the offline page is shown. */
+export const offlineErrorCodes: readonly number[] = [-1009, -1003, -1001, -1005, -2, -5, -6];
+
+/** Name of the bridge handler that page scripts call. */
+export const BRIDGE_HANDLER_NAME = 'androidChannel';
+
+/** Name of the handler through which the file script hands over files that pages make. */
+export const FILE_HANDLER_NAME = 'portalFile';
+
+/** Largest file a page may hand over (25 MB); a larger one is refused before it is read. */
+export const MAX_FILE_BYTES = 25 * 1024 * 1024;

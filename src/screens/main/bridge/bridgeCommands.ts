@@ -1,0 +1,68 @@
+import * as Clipboard from 'expo-clipboard';
+
+import { NotificationService } from '@/services/NotificationService';
+import { log } from '@/services/logger';
+import { palette } from '@/theme/palette';
+import { showMessageBar } from '@/widgets/messageBar/messageBar';
+
+import { type BridgeCommandName } from './bridgeNames';
+import { parseBridgeMessage } from './bridgeMessage';
+
+/** What bridge commands may ask of the main screen. */
+export interface BridgeScreen {
+  /** Shows the spinner and loads the portal's log-in page again ("Tentar novamente"). */
+  retryLogin(): void;
+  /** Starts the notification prompt flow, as the bell does. */
+  promptNotifications(): Promise<void>;
+}
+
+/** One bridge command: the line it logs (if any) and what it does with its argument. */
+export interface BridgeCommand {
+  logLine?: (argument: string) => string;
+  run(argument: string, screen: BridgeScreen): void | Promise<void>;
+}
+
+/**
+ * The bridge's commands, one entry per name of `PAGE_METHODS` but the no-ops.
+ * Adding a command: a name in `PAGE_METHODS` (the page side), an entry here,
+ * a row in the dispatch tests.
+ */
+export const BRIDGE_COMMANDS: { readonly [name in BridgeCommandName]: BridgeCommand } = {
+  tentarNovamente: {
+    run: (_argument, screen) => screen.retryLogin(),
+  },
+  onUserLoggedIn: {
+    logLine: (userId) => '👤 Usuário logado: ' + userId,
+    run: (userId) => NotificationService.saveUserId(userId),
+  },
+  onUserLoggedOut: {
+    logLine: () => '🚪 Usuário deslogado',
+    run: () => NotificationService.logout(),
+  },
+  copyToClipboard: {
+    logLine: (text) => '📋 Copiado: ' + text,
+    run: (text) => {
+      Clipboard.setStringAsync(text).catch(() => {});
+      showMessageBar({ text: 'Copiado!', backgroundColor: palette.brandGreen });
+    },
+  },
+  activateNotifications: {
+    logLine: () => '🔔 Site solicitou ativação de notificações',
+    run: (_argument, screen) => screen.promptNotifications(),
+  },
+};
+
+const commands: ReadonlyMap<string, BridgeCommand> = new Map(Object.entries(BRIDGE_COMMANDS));
+
+/** Runs one bridge message: logged, then its command's entry, or logged as unknown. */
+export async function dispatchBridgeMessage(message: string, screen: BridgeScreen): Promise<void> {
+  log('📨 Mensagem do JavaScript: ' + message);
+  const { command, argument } = parseBridgeMessage(message);
+  const entry = commands.get(command);
+  if (entry === undefined) {
+    log('📝 Mensagem: ' + message);
+    return;
+  }
+  if (entry.logLine) log(entry.logLine(argument));
+  await entry.run(argument, screen);
+}

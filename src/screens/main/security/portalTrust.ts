@@ -1,0 +1,47 @@
+import { portalOrigin } from '@/config';
+import { originOf } from '@/widgets/portalWebView/origin';
+import { type MessageSender, type PermissionDecision } from '@/widgets/portalWebView/types';
+
+/**
+ * Every "is this the portal?" question the main screen asks, answered from
+ * one origin: same scheme, host and port, compared after `originOf`.
+ */
+export interface PortalTrust {
+  /** True when `origin` (a trailing "/" ignored) is the portal's. */
+  isPortalOrigin(origin: string | null): boolean;
+  /** True when `address` is a page of the portal: an address whose origin is the portal's. */
+  isPortalAddress(address: string): boolean;
+  /**
+   * Senders of bridge messages: the portal's pages and the packaged offline
+   * page (its "Tentar novamente"). Frames of other origins inside a portal
+   * page can reach the handler call too.
+   */
+  trustsBridgeSender(sender: MessageSender): boolean;
+  /** Senders of files: only the portal's own pages; the packaged offline page has none to give. */
+  trustsFileSender(sender: MessageSender): boolean;
+  /** The portal's own pages get exactly what they ask for; every other origin is denied. */
+  decidePermission(origin: string, resources: string[]): PermissionDecision;
+}
+
+export function portalTrust(origin: string): PortalTrust {
+  const portal = originOf(origin);
+  const isPortalOrigin = (candidate: string | null): boolean => {
+    if (candidate === null) return false;
+    const o = originOf(candidate.endsWith('/') ? candidate.slice(0, -1) : candidate);
+    return o !== null && o === portal;
+  };
+  return {
+    isPortalOrigin,
+    isPortalAddress(address) {
+      const o = originOf(address);
+      return o !== null && o === portal;
+    },
+    trustsBridgeSender: (sender) => sender.fromPackagedPage || isPortalOrigin(sender.origin),
+    trustsFileSender: (sender) => isPortalOrigin(sender.origin),
+    decidePermission: (candidate, resources) =>
+      isPortalOrigin(candidate) ? { grant: [...resources] } : 'deny',
+  };
+}
+
+/** The app's portal, from the build's `portalOrigin`. */
+export const portal: PortalTrust = portalTrust(portalOrigin);
