@@ -3,9 +3,6 @@
  * `.android.ts` and `.ios.ts` files load in a test as they do in the bundle.
  */
 const shared = {
-  // On a machine loaded by other work, loading the modules in a file's first
-  // hook alone has taken more than Jest's default of 5 s.
-  testTimeout: 20000,
   setupFiles: ['<rootDir>/test/setup.ts'],
   transform: {
     // Packaged HTML pages are modules that export their text, as in the bundle.
@@ -43,6 +40,10 @@ const SAME_ON_BOTH = [
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // On a machine loaded by other work, loading the modules in a file's first
+  // hook alone has taken more than Jest's default of 5 s. (An option of the
+  // whole run: Jest reads no time limit from a project.)
+  testTimeout: 20000,
   projects: ['android', 'ios'].map((os) => ({
     ...shared,
     displayName: os,
