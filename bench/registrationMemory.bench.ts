@@ -16,7 +16,7 @@ import { runInNewContext, runInThisContext } from 'node:vm';
 
 import { postRegistration, registrationBody } from '@/services/registrationRequest';
 
-import { printSummary, round3 } from './summary';
+import { printSummary } from './summary';
 
 const ANSWER_BYTES = 256 * 1024 * 1024;
 const PIECE_BYTES = 64 * 1024;
@@ -133,7 +133,8 @@ test('registration answer of 256 MB', async () => {
   print('');
   printSummary({
     bench: 'registrationMemory',
-    ratio: round3(growth / control),
+    // Three significant digits: the ratio is far below 0.001 × when the reader holds next to nothing.
+    ratio: Number((growth / control).toPrecision(3)),
     of: 'peak held-memory growth reading a 256 MB answer, over the whole answer read with arrayBuffer()',
     growthMb: Number(mb(growth)),
     controlMb: Number(mb(control)),
