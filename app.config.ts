@@ -46,6 +46,12 @@ const IOS_USAGE_TEXTS = {
     'O Zendrix Gateway usa a câmera quando uma página do portal pede, por exemplo para fotografar documentos ou ler códigos QR.',
   NSMicrophoneUsageDescription:
     'O Zendrix Gateway usa o microfone quando uma página do portal pede, por exemplo para gravar vídeos ou falar com o atendimento.',
+  // The web view's "Adicionar às Fotos" and the share sheet's "Salvar Imagem":
+  // without the text iOS ends the app when the user picks either.
+  NSPhotoLibraryAddUsageDescription:
+    'O Zendrix Gateway salva nas suas fotos as imagens que você pedir, por exemplo um QR Code Pix ou um comprovante.',
+  NSPhotoLibraryUsageDescription:
+    'O Zendrix Gateway abre as suas fotos quando uma página do portal pede, por exemplo para enviar a foto de um documento ou de um comprovante.',
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -82,6 +88,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Camera and microphone for portal pages that ask for them (the web view
     // needs MODIFY_AUDIO_SETTINGS for audio capture); notifications and their
     // vibration for push. See docs/building.md, "Permissions".
+    // The biometric app lock: USE_BIOMETRIC, and USE_FINGERPRINT for the
+    // fingerprint readers of Android 7 to 8.1 (both from expo-local-authentication).
     permissions: [
       'android.permission.INTERNET',
       'android.permission.CAMERA',
@@ -89,12 +97,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
     ],
-    // Added by the project template or by libraries, and not used by the app.
+    // Added by the project template or by libraries, and not used by the app
+    // (READ_MEDIA_IMAGES: expo-screen-capture's screenshot listener on
+    // Android 13, which the app does not use; its DETECT_SCREEN_CAPTURE, a
+    // permission without a prompt, stays: the module registers Android 14's
+    // capture callback at start-up, which needs it).
     // WRITE_EXTERNAL_STORAGE is declared up to Android 9 only, for downloads
     // (plugins/withLegacyDownloadPermission.js).
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -122,6 +137,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Android <queries> for the schemes the launcher hands to other apps.
     './plugins/withLinkQueries',
+    // Android <queries> for the camera apps a file input can open.
+    './plugins/withCameraQueries',
     // The storage permission of the web view's downloads, up to Android 9 only.
     './plugins/withLegacyDownloadPermission',
     // The portal's origin in the Android manifest, for the web view's camera
@@ -144,6 +161,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           resizeMode: 'cover',
           enableFullScreenImage_legacy: true,
         },
+      },
+    ],
+    [
+      'expo-local-authentication',
+      {
+        faceIDPermission:
+          'O Zendrix Gateway usa o Face ID para proteger o acesso ao app e à sua conta.',
       },
     ],
     [

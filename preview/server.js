@@ -4,6 +4,7 @@
  *
  *   npm run preview -- [--port 8090] [--portal https://portal.example.com]
  *                      [--push-id-after 1000 | --no-push-id] [--tap ADDRESS]
+ *                      [--biometrics]
  *                      [--no-build | --build-only]
  *                      [--out dist-preview]
  *
@@ -34,6 +35,8 @@ const USAGE = `Usage: npm run preview -- [options]
   --portal URL         forward every request outside ${APP_PATH}/ to this portal instead of the demo portal
   --push-id-after MS   the stand-in push client assigns a subscription id MS ms after start (default 1000)
   --no-push-id         the stand-in push client never assigns a subscription id
+  --biometrics         the stand-in device has biometrics enrolled: the app offers its lock after
+                       the log-in (default: a device with a passcode only, which gets no offer)
   --tap ADDRESS        the app starts from a tapped notification with this address
                        (a path such as /transacoes.php is taken on the origin the app is opened at)
   --no-build           serve the existing export as it is
@@ -52,6 +55,7 @@ function parseArgs(argv) {
     portal: null,
     pushIdAfterMs: 1000,
     tapAddress: undefined,
+    biometrics: false,
     build: true,
     serve: true,
     out: 'dist-preview',
@@ -91,6 +95,9 @@ function parseArgs(argv) {
       }
       case '--no-push-id':
         options.pushIdAfterMs = null;
+        break;
+      case '--biometrics':
+        options.biometrics = true;
         break;
       case '--tap':
         options.tapAddress = value(i++, arg);
@@ -200,8 +207,8 @@ async function main() {
         'Cache-Control': 'no-store',
       });
       // A --tap path is taken on the page's origin by the stand-in push client.
-      const { pushIdAfterMs, tapAddress } = options;
-      res.end(JSON.stringify({ pushIdAfterMs, tapAddress }));
+      const { pushIdAfterMs, tapAddress, biometrics } = options;
+      res.end(JSON.stringify({ pushIdAfterMs, tapAddress, biometrics }));
       return;
     }
     if (!ready) {

@@ -1,7 +1,8 @@
 /**
  * Compiles the app's own Java for Android (native/android/src) with javac
  * against small stubs of the Android classes it uses (native/android/stubs),
- * without an Android SDK, and runs its test driver (native/android/test).
+ * without an Android SDK, and runs its test drivers (every *Test class under
+ * native/android/test).
  * The app's classes must compile without a warning.
  *
  *   node scripts/check-java.mjs        (needs a JDK 17: apt-get install openjdk-17-jdk-headless)
@@ -14,7 +15,6 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const NATIVE = path.join(ROOT, 'native/android');
-const TEST_MAIN = 'br.com.zendrixgateway.app.webview.PortalPermissionsTest';
 // The Java level React Native's Android build compiles libraries for.
 const RELEASE = '17';
 
@@ -56,7 +56,7 @@ function main() {
       classes,
       ...javaFiles(path.join(NATIVE, 'src')),
     ]);
-    console.log('Test driver');
+    console.log('Test drivers');
     run('javac', [
       '--release',
       RELEASE,
@@ -66,7 +66,15 @@ function main() {
       tests,
       ...javaFiles(path.join(NATIVE, 'test')),
     ]);
-    run('java', ['-cp', [stubs, classes, tests].join(path.delimiter), TEST_MAIN]);
+    const drivers = javaFiles(path.join(NATIVE, 'test'))
+      .filter((f) => f.endsWith('Test.java'))
+      .map((f) => path.relative(path.join(NATIVE, 'test'), f).replace(/\.java$/, ''))
+      .map((f) => f.split(path.sep).join('.'))
+      .sort();
+    for (const driver of drivers) {
+      console.log(`\n${driver}`);
+      run('java', ['-cp', [stubs, classes, tests].join(path.delimiter), driver]);
+    }
     console.log('\n✓ Java checks passed');
   } catch (error) {
     console.error(`\n✗ Java checks failed${error.status ? ` (exit ${error.status})` : ''}`);

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
 import { palette } from '@/theme/palette';
+import { LockLayer } from '@/screens/lock/LockLayer';
 import { MessageBarHost } from '@/widgets/messageBar/MessageBarHost';
 import { isMaterialIconName, MaterialIcon } from '@/widgets/materialIcon/MaterialIcon';
 
@@ -26,12 +27,17 @@ const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
     ),
 };
 
-/** What every screen of the app sits in: Paper's theme and the one message bar over everything. */
+/**
+ * What every screen of the app sits in: Paper's theme, the one message bar
+ * over everything, and the app lock's layer over both.
+ */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <PaperProvider theme={paperTheme} settings={paperSettings}>
-      {children}
-      <MessageBarHost />
+      <LockLayer>
+        {children}
+        <MessageBarHost />
+      </LockLayer>
     </PaperProvider>
   );
 }

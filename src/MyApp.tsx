@@ -8,7 +8,7 @@ import { Easing } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { palette } from '@/theme/palette';
-import { type RootStackParamList } from '@/navigation';
+import { navigationRef, type RootStackParamList } from '@/navigation';
 import { MainScreen } from '@/screens/main/MainScreen';
 import { DialogScreen } from '@/screens/overlays/DialogScreen';
 import { TransferOptionsScreen } from '@/screens/overlays/transferOptions/TransferOptionsScreen';
@@ -55,7 +55,11 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <AppProviders>
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
           <Stack.Navigator
             initialRouteName="ProfessionalSplash"
             screenOptions={{ headerShown: false }}

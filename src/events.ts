@@ -11,6 +11,9 @@
  *   while the screen is shown. A tap that starts the app arrives during the
  *   splash, before the main screen listens: the latest tap nobody heard is
  *   kept and handed to the next listener, once.
+ * - lock offer answer: the user's answer to "Usar biometria para abrir o
+ *   app?". The dialog emits it after closing itself; the app lock listens
+ *   while it waits for the answer.
  */
 import { heldEvent } from '@/utils/heldEvent';
 
@@ -37,4 +40,20 @@ export function emitNotificationTap(address: string | null): void {
 
 export function listenNotificationTap(listener: (address: string | null) => void): () => void {
   return taps.listen(listener);
+}
+
+/** "Ativar" or "Agora não" (also the barrier and the system back action). */
+export type LockOfferAnswer = 'activate' | 'decline';
+
+const lockOfferListeners = new Set<(answer: LockOfferAnswer) => void>();
+
+export function emitLockOfferAnswer(answer: LockOfferAnswer): void {
+  for (const listener of [...lockOfferListeners]) listener(answer);
+}
+
+export function listenLockOfferAnswer(listener: (answer: LockOfferAnswer) => void): () => void {
+  lockOfferListeners.add(listener);
+  return () => {
+    lockOfferListeners.delete(listener);
+  };
 }

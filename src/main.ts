@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { pushAppId } from '@/config';
 import { MyApp } from '@/MyApp';
+import { appLock } from '@/screens/lock/appLock';
 import { pushClient } from '@/services/pushClient';
 import { watchPushClient } from '@/services/pushEvents';
 
@@ -17,6 +18,8 @@ export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   pushClient.initialize(pushAppId);
   watchPushClient();
+  // The lock's stored answer is read during the splash, before anything of the portal shows.
+  void appLock.start();
   pushClient.requestPermission(true).catch(() => {});
   registerRootComponent(MyApp);
 }

@@ -1,7 +1,11 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { type StackScreenProps } from '@react-navigation/stack';
 
-/** The two dialogs that open over the main screen. */
-export type DialogKind = 'success' | 'loginWarning';
+/**
+ * The dialogs that open over the main screen: the notification prompt's two
+ * and the biometric lock's offer (answered through `lockOffer`).
+ */
+export type DialogKind = 'success' | 'loginWarning' | 'biometricOffer';
 
 /**
  * The entries of the app's navigation stack and their params. Params are
@@ -22,3 +26,6 @@ export type ScreenProps<Name extends keyof RootStackParamList> = StackScreenProp
   RootStackParamList,
   Name
 >;
+
+/** The app's one navigation container, for what opens overlays from outside a screen. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -274,9 +274,11 @@ export class ScriptedWebView {
     },
 
     /**
-     * RNCWebChromeClient.onCreateWindow: the new window's own client reports
-     * its first navigation as the open-window event. A window.open() without
-     * an address never navigates, so nothing is reported.
+     * RNCWebChromeClient.onCreateWindow, as patched: the app's PortalWindows
+     * hands over a window whose client reports its first navigation as the
+     * open-window event, cancels it and destroys the window (test:java drives
+     * that part). A window.open() without an address never navigates, so
+     * nothing is reported, and the window is destroyed after its lifetime.
      */
     onCreateWindow: (url: string | null): void => {
       if (url === null || !this.props.hasOnOpenWindowEvent) return;
@@ -289,10 +291,28 @@ export class ScriptedWebView {
     },
 
     /**
-     * A main-frame load as Chromium's WebView reports it: progress from the
-     * start, the commit (history), progress, the finish. `redirectTo` is a
-     * server redirect, which asks shouldOverrideUrlLoading again; `fail`
-     * ends the load with an error page under the failing address.
+     * RNCWebViewClient.onReceivedSslError for the main frame: WebView.getUrl()
+     * is the failing address, so the library cancels and reports an error
+     * (code: SslError.getPrimaryError(), 0..5).
+     */
+    onReceivedSslError: (primaryError: number, description: string, failingUrl: string): void => {
+      this.android.onReceivedError(primaryError, 'SSL error: ' + description, failingUrl);
+    },
+
+    /**
+     * A main-frame load as Chromium's WebView reports it (android_webview
+     * AwWebContentsObserver, AwContentsClientBridge): progress from the start
+     * of loading; at the commit onPageStarted (pageStartedOnCommit) and the
+     * history entry; progress to 100 when loading stops; the finish
+     * (didStopLoading after the load event). `redirectTo` is a server
+     * redirect, which asks shouldOverrideUrlLoading again (isRedirect); a
+     * refused redirect is cancelled with ERR_ABORTED, whose onPageFinished
+     * still comes "for backwards compatibility with the classic webview"
+     * (processFailedLoad; ClientOnPageFinishedTest). `fail` is a network
+     * error of the main document: AwContentsClientBridge.onReceivedError
+     * posts onPageStarted, onReceivedError and onPageFinished, then the error
+     * page commits under the failing address (no onPageStarted for an error
+     * page).
      */
     load: (
       url: string,
@@ -301,33 +321,120 @@ export class ScriptedWebView {
       this.android.onProgressChanged(10);
       let target = url;
       if (redirectTo !== undefined) {
-        if (!this.android.shouldOverrideUrlLoading(redirectTo)) return;
+        if (!this.android.shouldOverrideUrlLoading(redirectTo)) {
+          this.android.onPageFinished(canonical(redirectTo));
+          this.android.onProgressChanged(100);
+          return;
+        }
         target = redirectTo;
       }
-      this.android.onPageStarted(target);
       if (fail) {
+        this.android.onPageStarted(target);
         this.android.onReceivedError(fail[0], fail[1], target);
+        this.android.onPageFinished(target);
         this.android.doUpdateVisitedHistory(target);
         this.android.onProgressChanged(100);
-        this.android.onPageFinished(target);
         return;
       }
+      this.android.onPageStarted(target);
       this.android.doUpdateVisitedHistory(target);
       this.android.onProgressChanged(70);
       this.android.onProgressChanged(100);
       this.android.onPageFinished(target);
     },
 
-    /** A link or script navigation of the page: the decision, then the load if it goes on. */
-    navigate: (url: string, options: { fail?: [number, string] } = {}): void => {
-      if (!this.android.shouldOverrideUrlLoading(url)) return;
+    /**
+     * A link or script navigation of the page: the decision (synchronous on
+     * the UI thread, so it reaches the app before the progress that loading
+     * posted), then the load if it goes on. Refused in time, the navigation
+     * is cancelled with ERR_ABORTED: progress 10, onPageFinished for the
+     * refused address, progress 100, and no commit
+     * (AwContentsClientShouldOverrideUrlLoadingTest: no onPageStarted, no
+     * onReceivedError; AwWebContentsObserver.processFailedLoad).
+     */
+    navigate: (
+      url: string,
+      options: { redirectTo?: string; fail?: [number, string] } = {},
+    ): void => {
+      if (!this.android.shouldOverrideUrlLoading(url)) {
+        this.android.aborted(canonical(url));
+        return;
+      }
       this.android.load(url, options);
     },
+
+    /**
+     * A navigation cancelled with ERR_ABORTED before it committed (refused in
+     * shouldOverrideUrlLoading, an answer 204 No Content, stopLoading):
+     * loading starts and stops, and onPageFinished comes for its address.
+     */
+    aborted: (url: string): void => {
+      this.android.onProgressChanged(10);
+      this.android.onPageFinished(url);
+      this.android.onProgressChanged(100);
+    },
+
+    /**
+     * An answer that becomes a download (Content-Disposition: attachment, or
+     * a type the view has no viewer for): the library's DownloadListener
+     * takes it, and didFinishNavigation skips downloads, so no commit, no
+     * finish and no error; only loading starts and stops.
+     */
+    download: (url: string): void => {
+      if (!this.android.shouldOverrideUrlLoading(url)) return;
+      this.android.onProgressChanged(10);
+      this.android.onProgressChanged(100);
+    },
+
+    /**
+     * An HTTP error whose body is empty (a 500 with no output): Chromium
+     * shows an error page and posts onPageStarted and onPageFinished for it
+     * first (processFailedLoad, ERR_HTTP_RESPONSE_CODE_FAILURE), then the
+     * error page commits. Whether didStopLoading finishes it once more
+     * depends on its load event: `finishAgain` (both are handled).
+     */
+    httpErrorWithoutBody: (url: string, { finishAgain = false } = {}): void => {
+      if (!this.android.shouldOverrideUrlLoading(url)) return;
+      this.android.onProgressChanged(10);
+      this.android.onPageStarted(url);
+      this.android.onPageFinished(url);
+      this.android.doUpdateVisitedHistory(url);
+      this.android.onProgressChanged(100);
+      if (finishAgain) this.android.onPageFinished(url);
+    },
+
+    /**
+     * A jump to an anchor of the page shown: shouldOverrideUrlLoading is not
+     * asked (testNotCalledForAnchorNavigations), the same-document commit
+     * enters the history and onPageFinished follows with no onPageStarted
+     * (isPrimaryMainFrameFragmentNavigation). Whether it reports progress
+     * (same-document navigations load "without UI") is not settled from the
+     * sources: `withProgress` scripts both.
+     */
+    anchor: (url: string, { withProgress = false } = {}): void => {
+      if (withProgress) this.android.onProgressChanged(10);
+      this.android.doUpdateVisitedHistory(url);
+      this.android.onPageFinished(url);
+      if (withProgress) this.android.onProgressChanged(100);
+    },
+
+    /**
+     * A frame of the page navigates (an iframe attached while the page
+     * loads): the decision may be asked (the sources read leave it open for
+     * http frames; asked is the harder case), and nothing of the main frame's
+     * load callbacks follows (doUpdateVisitedHistory and onPageFinished are
+     * main-frame only; a frame's errors reach only onReceivedError's
+     * WebResourceRequest form, which the library does not override).
+     */
+    subframe: (url: string): boolean => this.android.shouldOverrideUrlLoading(url),
 
     /** WebView.goBack() (the goBack command) to another document: a load of the entry before. */
     back: (): void => {
       this.index -= 1;
       const url = this.history[this.index];
+      // A history navigation is browser-initiated: its entry is the visible
+      // one, so WebView.getUrl() gives it from the start.
+      this.url = url;
       this.android.onProgressChanged(10);
       this.android.onPageStarted(url);
       this.android.doUpdateVisitedHistory(url, { newEntry: false });
@@ -424,21 +531,43 @@ export class ScriptedWebView {
       });
     },
 
-    /** didFailProvisionalNavigation: the error (NSURLErrorCancelled -999 is dropped). */
-    didFailProvisionalNavigation: (code: number, description: string): void => {
+    /**
+     * didFailProvisionalNavigation: the error. NSURLErrorCancelled (-999, a
+     * new load replaced this one) is dropped; WebKitErrorDomain 101 (the URL
+     * cannot be shown) and 102 (frame load interrupted by a policy change:
+     * a refused redirect, an answer cancelled as a file) are reported, as the
+     * patch makes the library do (patches/react-native-webview+13.16.1.patch).
+     */
+    didFailProvisionalNavigation: (
+      code: number,
+      description: string,
+      domain = 'NSURLErrorDomain',
+    ): void => {
       this.loading = false;
-      if (code === -999) return;
+      if (domain === 'NSURLErrorDomain' && code === -999) return;
       this.iosEmit(
         'onLoadingError',
-        { ...this.iosBase(), code, description, domain: 'NSURLErrorDomain' },
+        { ...this.iosBase(), code, description, domain },
         { lockIdentifier: 0 },
       );
     },
 
     /**
+     * didFailNavigation: a load that fails after its commit (the connection
+     * lost while the page arrives). The library as shipped has no such
+     * method; the patch reports it as didFailProvisionalNavigation does.
+     */
+    didFailNavigation: (code: number, description: string): void => {
+      this.ios.didFailProvisionalNavigation(code, description);
+    },
+
+    /**
      * A top-frame load: the decision, then (when allowed) loading until the
-     * finish or the failure. A server redirect asks the decision again.
-     * A load the app starts was put to the decision as well.
+     * finish or the failure. A server redirect asks the decision again; a
+     * redirect the app refuses interrupts the provisional load with
+     * WebKitErrorDomain 102. A load the app starts was put to the decision
+     * as well. `failAfterCommit` fails the load once it has committed
+     * (didFailNavigation).
      */
     load: (
       url: string,
@@ -446,21 +575,36 @@ export class ScriptedWebView {
         navigationType = 'other',
         redirectTo,
         fail,
-      }: { navigationType?: string; redirectTo?: string; fail?: [number, string] } = {},
+        failAfterCommit,
+      }: {
+        navigationType?: string;
+        redirectTo?: string;
+        fail?: [number, string, string?];
+        failAfterCommit?: [number, string];
+      } = {},
     ): void => {
       if (this.ios.decidePolicy(url, { navigationType }) !== true) return;
       this.loading = true;
       let target = canonical(url);
       if (redirectTo !== undefined) {
-        if (this.ios.decidePolicy(redirectTo, { navigationType }) !== true) return;
+        if (this.ios.decidePolicy(redirectTo, { navigationType }) !== true) {
+          this.ios.didFailProvisionalNavigation(102, 'Frame load interrupted', 'WebKitErrorDomain');
+          return;
+        }
         target = canonical(redirectTo);
       }
       const start = this.props.injectedJavaScriptBeforeContentLoaded;
       if (fail) {
-        this.ios.didFailProvisionalNavigation(fail[0], fail[1]);
+        this.ios.didFailProvisionalNavigation(fail[0], fail[1], fail[2]);
         return;
       }
       if (start) this.scripts.push(start);
+      if (failAfterCommit) {
+        // didCommitNavigation: the view shows the new address from now on.
+        this.url = target;
+        this.ios.didFailNavigation(failAfterCommit[0], failAfterCommit[1]);
+        return;
+      }
       this.ios.didFinishNavigation(target);
     },
 
@@ -483,12 +627,12 @@ export class ScriptedWebView {
      * decidePolicyForNavigationResponse for an answer the view does not show
      * (an attachment, or no viewer for its type): with onFileDownload given
      * the answer is cancelled and reported; the provisional load then fails
-     * with WebKit's 102, which didFailProvisionalNavigation does not report.
+     * with WebKit's 102, which the patched library reports.
      */
     fileAnswer: (url: string): void => {
       if (!this.props.hasOnFileDownload) return;
-      this.loading = false;
       this.emit('onFileDownload', { downloadUrl: canonical(url) });
+      this.ios.didFailProvisionalNavigation(102, 'Frame load interrupted', 'WebKitErrorDomain');
     },
 
     /** userContentController:didReceiveScriptMessage: the sending frame's full address. */
@@ -508,11 +652,20 @@ export class ScriptedWebView {
     },
 
     /**
-     * requestMediaCapturePermissionForOrigin: the answer as the library gives
-     * it from `mediaCapturePermissionGrantType`; the same-host test compares
-     * the requesting origin's host with the top page's host.
+     * requestMediaCapturePermissionForOrigin, as patched: the app's
+     * PortalMediaCapture (native/ios, found by name) answers for the
+     * requesting frame's exact origin against the Info.plist portal origin
+     * (`scripted.iosPortalOrigin`, what plugins/withPortalOrigin.js writes).
+     * Without that class in the build, the library's own answer from
+     * `mediaCapturePermissionGrantType`, whose same-host test compares the
+     * requesting origin's host with the top page's host.
      */
     requestMediaCapture: (origin: string): 'grant' | 'deny' | 'prompt' => {
+      if (scripted.iosPortalOrigin !== null) {
+        return new URL(origin).origin === new URL(scripted.iosPortalOrigin).origin
+          ? 'grant'
+          : 'deny';
+      }
       const grantType = this.props.mediaCapturePermissionGrantType ?? 'prompt';
       const sameHost = new URL(origin).host === (this.url ? new URL(this.url).host : '');
       switch (grantType) {
@@ -548,8 +701,11 @@ export const scripted = {
   views: [] as ScriptedWebView[],
   nextLock: 1,
   answers: new Map<number, boolean>(),
+  /** iOS: the portal origin in the app's Info.plist; null for a build without the app's decision. */
+  iosPortalOrigin: null as string | null,
 
   reset(): void {
+    this.iosPortalOrigin = null;
     this.views.length = 0;
     this.nextLock = 1;
     this.answers.clear();

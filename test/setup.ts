@@ -47,6 +47,16 @@ jest.mock('expo-tracking-transparency', () => ({
   };
 }
 
+// The device's authentication and screen capture, scripted as their native
+// modules answer (test/scriptedDevice.ts); the libraries' JavaScript runs as shipped.
+{
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo
+    .modules;
+  const scripted = jest.requireActual('./scriptedDevice');
+  modules.ExpoLocalAuthentication = scripted.localAuthenticationModule;
+  modules.ExpoScreenCapture = scripted.screenCaptureModule;
+}
+
 // react-native-webview's native side: its view component with the commands,
 // and the module that answers Android's navigation lock. The library's own
 // JavaScript runs as shipped over this scripted stand-in (scriptedWebView.ts).

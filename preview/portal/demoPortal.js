@@ -11,6 +11,13 @@
 const { Buffer } = require('node:buffer');
 
 const { boletoAnswer, boletoPageBody } = require('./boleto');
+const {
+  MultipartError,
+  UPLOAD_PATH,
+  readMultipart,
+  uploadAnswerBody,
+  uploadFormBody,
+} = require('./documentUpload');
 
 const DEMO_USER = Object.freeze({
   login: 'demo',
@@ -66,6 +73,60 @@ ${body}
 `;
 }
 
+/**
+ * Runs `fn` once the app's bridge is in the page: the app injects
+ * `window.Android` after the page has loaded (docs/portal-api.md). In a
+ * browser without the app it never runs.
+ */
+const WHEN_APP = `function quandoApp(fn) {
+  var tentativas = 0;
+  (function esperar() {
+    if (window.Android) fn();
+    else if (++tentativas < 100) setTimeout(esperar, 100);
+  })();
+}`;
+
+/** The app's biometric lock, switched from the portal (docs/portal-api.md, "bloqueioBiometrico"). */
+const securityPage = (user) =>
+  page(
+    'Segurança',
+    `<div class="card">
+  <div>Entrar no app com biometria</div>
+  <div class="saldo" id="estado-biometria" data-estado="">Verificando…</div>
+  <button type="button" id="ativar-biometria" onclick="window.Android.bloqueioBiometrico('ativar')">Ativar biometria</button>
+  <button type="button" id="desativar-biometria" class="secundario" onclick="window.Android.bloqueioBiometrico('desativar')">Desativar biometria</button>
+  <p class="dica">Com a biometria ativada, o app pede seu rosto ou sua digital ao abrir e depois de mais de 2 minutos fora dele.</p>
+</div>
+<script>
+${WHEN_APP}
+var TEXTOS = { ativado: 'Ativada', desativado: 'Desativada', indisponivel: 'Indisponível neste aparelho' };
+window.zendrixBloqueio = function (estado) {
+  var elemento = document.getElementById('estado-biometria');
+  elemento.textContent = TEXTOS[estado] || estado;
+  elemento.setAttribute('data-estado', estado);
+};
+quandoApp(function () { window.Android.bloqueioBiometrico('estado'); });
+</script>`,
+    { user },
+  );
+
+/** A page that refuses screenshots while it shows the card (docs/portal-api.md, "protegerTela"). */
+const cardPage = (user) =>
+  page(
+    'Meu cartão',
+    `<div class="card">
+  <div>Cartão virtual</div>
+  <div class="saldo" id="numero-cartao">5502 0942 1187 3310</div>
+  <div class="dica">Validade 08/31 · CVV 482</div>
+  <p class="dica">Esta página não aparece em capturas nem gravações de tela.</p>
+</div>
+<script>
+${WHEN_APP}
+quandoApp(function () { window.Android.protegerTela('sim'); });
+</script>`,
+    { user },
+  );
+
 const loginPage = (error) =>
   page(
     'Entrar',
@@ -113,6 +174,14 @@ const dashboardPage = (user) =>
     <li><a id="link-appstore" href="https://apps.apple.com/br/app/zendrix-gateway/id0000000000">App Store</a></li>
     <li><a id="link-nova-janela" href="/transacoes.php" target="_blank">Extrato em nova janela</a></li>
     <li><a id="link-premiacoes" href="/premiacoes.php">Premiações</a></li>
+    <li><a id="link-enviar-documento" href="/enviar_documento.php">Enviar documento</a></li>
+  </ul>
+</div>
+<div class="card">
+  <div>Conta</div>
+  <ul class="links">
+    <li><a id="link-seguranca" href="/seguranca.php">Segurança (biometria)</a></li>
+    <li><a id="link-cartao" href="/cartao.php">Meu cartão (protegido contra capturas)</a></li>
   </ul>
 </div>`,
     { user },
@@ -247,10 +316,33 @@ function createDemoPortal() {
     if (pathname === '/dashboard_user.php') {
       return user ? html(res, 200, dashboardPage(user)) : redirect(res, '/login.php');
     }
+    if (pathname === '/seguranca.php') {
+      return user ? html(res, 200, securityPage(user)) : redirect(res, '/login.php');
+    }
+    if (pathname === '/cartao.php') {
+      return user ? html(res, 200, cardPage(user)) : redirect(res, '/login.php');
+    }
     if (pathname === '/gerar_boleto.php') {
       return user
         ? html(res, 200, page('Gerar Boleto', boletoPageBody(user), { user }))
         : redirect(res, '/login.php');
+    }
+    if (pathname === UPLOAD_PATH) {
+      if (!user) return redirect(res, '/login.php');
+      if (req.method !== 'POST') {
+        return html(res, 200, page('Enviar documento', uploadFormBody(), { user }));
+      }
+      let parts;
+      try {
+        parts = await readMultipart(req);
+      } catch (error) {
+        if (!(error instanceof MultipartError)) throw error;
+        // The rest of the body is read and dropped, so the client gets the answer.
+        req.resume();
+        const body = `<p class="erro" id="erro-envio">Envio inválido: ${esc(error.message)}.</p>`;
+        return html(res, 400, page('Enviar documento', body, { user }));
+      }
+      return html(res, 200, page('Documento enviado', uploadAnswerBody(parts), { user }));
     }
     if (pathname === '/boleto_pdf.php') {
       const answer = boletoAnswer(user);

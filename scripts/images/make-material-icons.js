@@ -22,6 +22,7 @@ const ICON_NAMES = [
   'check-circle',
   'dashboard',
   'emoji-events',
+  'fingerprint',
   'notifications',
   'support-agent',
   'swap-horiz',

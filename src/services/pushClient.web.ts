@@ -1,4 +1,5 @@
 import { heldEvent } from '@/utils/heldEvent';
+import { addPreviewControls } from '@/utils/previewControl';
 
 import { type PushClient } from './pushClient';
 
@@ -85,7 +86,7 @@ export const pushClient: PushClient = {
   initialize() {
     if (started) return;
     started = true;
-    (globalThis as { zendrixPreview?: PreviewPushControl }).zendrixPreview = control;
+    addPreviewControls(control);
     const startedAt = Date.now();
     void readConfig().then((config) => {
       const tap = config.tapAddress;

@@ -21,6 +21,9 @@ const ANDROID_PERMISSIONS = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
+  // The biometric app lock (expo-local-authentication's plugin); USE_FINGERPRINT for Android 7 to 8.1.
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
   // Only up to Android 9, for the web view's downloads (LIMITED_PERMISSIONS).
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
@@ -32,6 +35,8 @@ const LIMITED_PERMISSIONS: [string, string][] = [
 
 const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
+  // expo-screen-capture's screenshot listener on Android 13, which the app does not use.
+  'android.permission.READ_MEDIA_IMAGES',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -42,18 +47,30 @@ const ANDROID_BLOCKED_PERMISSIONS = [
 const IOS_USAGE_KEYS = [
   'NSCameraUsageDescription',
   'NSMicrophoneUsageDescription',
+  // Saving an image from the web view or the share sheet, and file inputs.
+  'NSPhotoLibraryAddUsageDescription',
+  'NSPhotoLibraryUsageDescription',
   'NSUserTrackingUsageDescription',
+  'NSFaceIDUsageDescription',
 ];
 
 /** Schemes whose apps the portal's links hand off to: `Linking.canOpenURL` needs them declared. */
 const ANDROID_QUERY_SCHEMES = ['tel', 'mailto', 'whatsapp', 'https'];
 const IOS_QUERY_SCHEMES = ['whatsapp'];
 
+/** Camera intents a file input opens (PortalFileChooser): Android 11+ resolves them only when declared. */
+const ANDROID_QUERY_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
+
 /**
  * The meta-data entry the web view's permission decision reads the portal
  * origin from (PortalPermissions.PORTAL_ORIGIN_KEY in native/android).
  */
 const PORTAL_ORIGIN_KEY = 'br.com.zendrixgateway.app.PORTAL_ORIGIN';
+/** The Info.plist entry the iOS camera decision reads it from (native/ios/PortalMediaCapture.m). */
+const IOS_PORTAL_ORIGIN_KEY = 'ZendrixPortalOrigin';
 
 const attrs = (node: XmlNode): Record<string, string> =>
   Object.fromEntries(Object.entries(node.$ ?? {}).map(([k, v]) => [k, String(v)]));
@@ -120,6 +137,15 @@ describe('Android manifest and resources', () => {
     expect(viewSchemes).toContain(scheme);
   });
 
+  test.each(ANDROID_QUERY_ACTIONS)('<queries>: an intent for %s', (action) => {
+    const intents = findAll(findAll(manifest(), 'queries'), 'intent').filter((intent) =>
+      findAll(intent, 'action').some((a) => attrs(a)['android:name'] === action),
+    );
+    expect(intents).toHaveLength(1);
+    // Any camera app: no data or category narrows it.
+    expect(Object.keys(intents[0]).sort()).toEqual(['action']);
+  });
+
   const metaData = () =>
     findAll(findAll(manifest(), 'application'), 'meta-data')
       .map(attrs)
@@ -176,6 +202,12 @@ describe('iOS Info.plist, entitlements and launch storyboard', () => {
     if (wanted !== undefined) expect(text).toBe(wanted);
   });
 
+  test("the Face ID text is the app's own, in Portuguese, not the library's English default", () => {
+    expect(info().NSFaceIDUsageDescription).toBe(
+      'O Zendrix Gateway usa o Face ID para proteger o acesso ao app e à sua conta.',
+    );
+  });
+
   test.each(IOS_QUERY_SCHEMES)('LSApplicationQueriesSchemes has %s', (scheme) => {
     expect(info().LSApplicationQueriesSchemes).toContain(scheme);
   });
@@ -192,6 +224,11 @@ describe('iOS Info.plist, entitlements and launch storyboard', () => {
     ['UILaunchStoryboardName', 'SplashScreen'],
   ])('%s is %j', (key, value) => {
     expect(info()[key]).toBe(value);
+  });
+
+  test(`${IOS_PORTAL_ORIGIN_KEY} is the app config's portalOrigin`, () => {
+    expect(info()[IOS_PORTAL_ORIGIN_KEY]).toBeDefined();
+    expect(info()[IOS_PORTAL_ORIGIN_KEY]).toBe(config.extra?.portalOrigin);
   });
 
   test('push entitlement aps-environment is the push mode of the settings', () => {

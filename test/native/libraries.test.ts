@@ -68,3 +68,79 @@ describe('web view downloads on Android (react-native-webview)', () => {
     for (const source of managers) expect(source).toContain(`@ReactProp(name = "${prop}")`);
   });
 });
+
+const WEBVIEW_JAVA = 'node_modules/react-native-webview/android/src';
+const javaOf = (file: string) => fs.readFileSync(path.join(ROOT, WEBVIEW_JAVA, file), 'utf8');
+
+/** The body of the first method whose declaration matches `signature`, braces balanced. */
+function methodBody(source: string, signature: RegExp): string {
+  const start = source.search(signature);
+  if (start < 0) return '';
+  const open = source.indexOf('{', start);
+  let depth = 0;
+  for (let i = open; i < source.length; i++) {
+    if (source[i] === '{') depth++;
+    if (source[i] === '}' && --depth === 0) return source.slice(open + 1, i);
+  }
+  return '';
+}
+
+/**
+ * A page's file input is answered natively, with no JavaScript on the way
+ * (native/fileInputs.test.tsx): on Android from Chromium's onShowFileChooser
+ * to the app's PortalFileChooser through the patched library; on iOS by
+ * WebKit's own panel.
+ */
+describe('web view file inputs (react-native-webview)', () => {
+  test("Android: onShowFileChooser hands the input's accept, multiple and capture to the module", () => {
+    const body = methodBody(
+      javaOf('main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'),
+      /public boolean onShowFileChooser\(/,
+    );
+    expect(body).toMatch(/getAcceptTypes\(\)/);
+    expect(body).toMatch(/MODE_OPEN_MULTIPLE/);
+    expect(body).toMatch(
+      /getNativeModule\(RNCWebViewModule\.class\)\.startPhotoPickerIntent\(filePathCallback, acceptTypes, allowMultiple, fileChooserParams\.isCaptureEnabled\(\)\)/,
+    );
+  });
+
+  test.each(['newarch', 'oldarch'])(
+    'Android (%s): the module passes it on to its implementation',
+    (arch) => {
+      const body = methodBody(
+        javaOf(`${arch}/com/reactnativecommunity/webview/RNCWebViewModule.java`),
+        /public boolean startPhotoPickerIntent\(final ValueCallback<Uri\[\]> callback/,
+      );
+      expect(body.trim()).toBe(
+        'return mRNCWebViewModuleImpl.startPhotoPickerIntent(acceptTypes, allowMultiple, callback, isCaptureEnabled);',
+      );
+    },
+  );
+
+  test("Android: the implementation asks the app's PortalFileChooser and keeps the callback it gives", () => {
+    const body = methodBody(
+      javaOf('main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java'),
+      /public boolean startPhotoPickerIntent\(final String\[\] acceptTypes/,
+    );
+    const statements = body
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('//'));
+    expect(statements).toEqual([
+      'mFilePathCallback = PortalFileChooser.show(mContext.getCurrentActivity(), acceptTypes, allowMultiple, isCaptureEnabled, callback, this::getPhotoIntent, this::getVideoIntent, PICKER);',
+      'return true;',
+    ]);
+  });
+
+  test('iOS: the library answers file inputs only on macOS, leaving iOS to WebKit', () => {
+    const source = fs.readFileSync(
+      path.join(ROOT, 'node_modules/react-native-webview/apple/RNCWebViewImpl.m'),
+      'utf8',
+    );
+    const at = source.indexOf('runOpenPanelWithParameters');
+    expect(at).toBeGreaterThan(0);
+    expect(source.indexOf('runOpenPanelWithParameters', at + 1)).toBe(-1);
+    const before = source.slice(0, at);
+    expect(before.lastIndexOf('#if TARGET_OS_OSX')).toBeGreaterThan(before.lastIndexOf('#endif'));
+  });
+});

@@ -27,8 +27,13 @@ const LAUNCHER_ICONS = [
   'ic_launcher_monochrome',
 ];
 
-/** The web view's permission decision, under native/android/src. */
-const PORTAL_PERMISSIONS_JAVA = 'br/com/zendrixgateway/app/webview/PortalPermissions.java';
+/** The app's Java the patched web view library calls, under native/android/src. */
+const APP_JAVA = [
+  // The permission decision.
+  'br/com/zendrixgateway/app/webview/PortalPermissions.java',
+  // The file chooser.
+  'br/com/zendrixgateway/app/webview/PortalFileChooser.java',
+];
 
 const readPng = (file: string) => PNG.sync.read(fs.readFileSync(file));
 
@@ -103,18 +108,21 @@ describe('Android project', () => {
     expect(gradle).toContain(`versionName "${config.version}"`);
   });
 
-  test('the patched web view library finds PortalPermissions.java from the generated project', () => {
-    // The patch compiles the decision from a folder named relative to android/.
-    const webviewGradle = fs.readFileSync(
-      path.join(ROOT, 'node_modules/react-native-webview/android/build.gradle'),
-      'utf8',
-    );
-    const sources = /java\.srcDirs \+= \["\$\{rootProject\.projectDir\}\/([^"]+)"\]/.exec(
-      webviewGradle,
-    )?.[1];
-    expect(sources).toBeDefined();
-    expect(fs.existsSync(path.join(dir, 'android', sources!, PORTAL_PERMISSIONS_JAVA))).toBe(true);
-  });
+  test.each(APP_JAVA)(
+    'the patched web view library finds %s from the generated project',
+    (file) => {
+      // The patch compiles the decision from a folder named relative to android/.
+      const webviewGradle = fs.readFileSync(
+        path.join(ROOT, 'node_modules/react-native-webview/android/build.gradle'),
+        'utf8',
+      );
+      const sources = /java\.srcDirs \+= \["\$\{rootProject\.projectDir\}\/([^"]+)"\]/.exec(
+        webviewGradle,
+      )?.[1];
+      expect(sources).toBeDefined();
+      expect(fs.existsSync(path.join(dir, 'android', sources!, file))).toBe(true);
+    },
+  );
 });
 
 describe('iOS project', () => {
@@ -122,6 +130,19 @@ describe('iOS project', () => {
 
   test('an app target with SplashScreen.storyboard', () => {
     expect(appDir).not.toBe('');
+  });
+
+  test("the app's camera and microphone decision is a source of the app target", () => {
+    // The patched web view library finds the class by name at run time (native/ios).
+    expect(fs.readFileSync(path.join(appDir, 'PortalMediaCapture.m'), 'utf8')).toBe(
+      fs.readFileSync(path.join(ROOT, 'native/ios/PortalMediaCapture.m'), 'utf8'),
+    );
+    const project = fs.readdirSync(path.join(dir, 'ios')).find((d) => d.endsWith('.xcodeproj'));
+    const pbxproj = fs.readFileSync(
+      path.join(dir, 'ios', project ?? '', 'project.pbxproj'),
+      'utf8',
+    );
+    expect(pbxproj).toMatch(/PortalMediaCapture\.m in Sources/);
   });
 
   test('SplashScreenBackground colour set: #000000', () => {

@@ -5,6 +5,7 @@ import { offlineErrorCodes, BRIDGE_HANDLER_NAME, FILE_HANDLER_NAME } from '@/con
 import { listenNotificationTap, listenWalletChoice } from '@/events';
 import { type DialogKind } from '@/navigation';
 import { log } from '@/services/logger';
+import { pageProtection } from '@/services/pageProtection';
 import { tracking } from '@/services/tracking';
 import { delay } from '@/utils/delay';
 import { failureText } from '@/utils/failure';
@@ -188,6 +189,7 @@ export class _MainScreenState {
     onLoadStart: () => this._onLoadStart(),
     onLoadStop: (url) => this._onLoadStop(url),
     onLoadError: (url, code, description) => this._onLoadError(code, description),
+    onLoadAbort: () => this._onLoadAbort(),
     onNavigation: (url) => this._handleNavigation(url),
     onCreateWindow: (url) => this._onCreateWindow(url),
     onPermissionRequest: (origin, resources) => this._onPermissionRequest(origin, resources),
@@ -208,6 +210,8 @@ export class _MainScreenState {
     this._setState(() => {
       this._isLoading = true;
     });
+    // What the page before asked for ("protegerTela|sim") ends with it.
+    pageProtection.pageLoadStarted();
   }
 
   _onLoadStop(url: string | null): void {
@@ -231,6 +235,13 @@ export class _MainScreenState {
     }
   }
 
+  /** A load ended without a page of its own (a file, a refused navigation): the page stays. */
+  _onLoadAbort(): void {
+    this._setState(() => {
+      this._isLoading = false;
+    });
+  }
+
   _handleNavigation(url: string | null): NavigationDecision {
     const address = url ?? '';
     log('🌐 Navegando para: ' + address);
@@ -249,16 +260,8 @@ export class _MainScreenState {
     return portal.decidePermission(origin, resources);
   }
 
-  /**
-   * A served file the view does not show (iOS). The load that started for it
-   * never finishes: the library drops WebKit's "frame load interrupted" that
-   * follows the cancelled answer (apple/RNCWebViewImpl.m,
-   * didFailProvisionalNavigation), so the spinner goes here; the page stays.
-   */
+  /** A served file the view does not show (iOS, the browser); its load has ended already. */
   _onFileDownload(url: string): void {
-    this._setState(() => {
-      this._isLoading = false;
-    });
     void downloadServedFile(url, this._controller, portal);
   }
 
@@ -320,6 +323,7 @@ export class _MainScreenState {
       this._controller?.loadUrl(portalUrl(PortalRoutes.login));
     },
     promptNotifications: () => this._handleNotificationsClick(),
+    answerPage: (script) => this._controller?.evaluateJavascript(script),
   };
 
   // ---- Notification prompt flow -----------------------------------------

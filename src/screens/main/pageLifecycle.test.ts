@@ -152,12 +152,22 @@ describe('page loads', () => {
     );
   });
 
+  test('a load that ends without a page ends the spinner and nothing else: no line, no script', () => {
+    state.webViewEvents.onLoadStart(PORTAL + '/boleto.php');
+    state.webViewEvents.onLoadAbort(PORTAL + '/boleto.php');
+    expect(state.snapshot().isLoading).toBe(false);
+    expect(lines).toEqual([]);
+    expect(controller.evaluateJavascript).not.toHaveBeenCalled();
+  });
+
   test('each change of the loading flag is followed by exactly one redraw', () => {
     const steps: [() => void, boolean][] = [
       [() => state.webViewEvents.onLoadStart(PORTAL + '/login.php'), true],
       [() => state.webViewEvents.onLoadStop(PORTAL + '/login.php'), false],
       [() => state.webViewEvents.onLoadStart(PORTAL + '/x.php'), true],
       [() => state.webViewEvents.onLoadError(PORTAL + '/x.php', -2, 'dns'), false],
+      [() => state.webViewEvents.onLoadStart(PORTAL + '/boleto.php'), true],
+      [() => state.webViewEvents.onLoadAbort(PORTAL + '/boleto.php'), false],
     ];
     steps.forEach(([step, loading], i) => {
       step();

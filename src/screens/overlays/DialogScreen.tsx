@@ -1,7 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette } from '@/theme/palette';
+import { emitLockOfferAnswer, type LockOfferAnswer } from '@/events';
 import { type DialogKind, type ScreenProps } from '@/navigation';
 import { MaterialIcon, type MaterialIconName } from '@/widgets/materialIcon/MaterialIcon';
 
@@ -13,9 +15,11 @@ interface DialogContent {
   title: string;
   message: string;
   buttonLabel: string;
+  /** A second, quieter button under the first; for dialogs that ask. */
+  secondaryLabel?: string;
 }
 
-/** The five values in which the two dialogs differ. */
+/** The values in which the dialogs differ. */
 const DIALOGS: Record<DialogKind, DialogContent> = {
   success: {
     accent: palette.brandGreen,
@@ -31,6 +35,25 @@ const DIALOGS: Record<DialogKind, DialogContent> = {
     message: 'Faça login para ativar as notificações.',
     buttonLabel: 'Entendi',
   },
+  biometricOffer: {
+    accent: palette.brandGreen,
+    icon: 'fingerprint',
+    title: 'Usar biometria para abrir o app?',
+    message:
+      'O app pede seu rosto ou sua digital ao abrir, com a senha do aparelho como alternativa.',
+    buttonLabel: 'Ativar',
+    secondaryLabel: 'Agora não',
+  },
+};
+
+/** Dialogs whose buttons answer a question: what each button, and any other way of closing, says. */
+const ANSWERS: Partial<
+  Record<
+    DialogKind,
+    { primary: LockOfferAnswer; secondary: LockOfferAnswer; answer: typeof emitLockOfferAnswer }
+  >
+> = {
+  biometricOffer: { primary: 'activate', secondary: 'decline', answer: emitLockOfferAnswer },
 };
 
 /** 20 % opacity as the alpha byte of an #RRGGBB colour. */
@@ -42,14 +65,28 @@ const ALPHA_20 = '33';
  * action does the same through the stack.
  */
 export function DialogScreen({ navigation, route }: Props) {
-  const { accent, icon, title, message, buttonLabel } = DIALOGS[route.params.kind];
-  const close = () => navigation.pop();
+  const { kind } = route.params;
+  const { accent, icon, title, message, buttonLabel, secondaryLabel } = DIALOGS[kind];
+  const answers = ANSWERS[kind];
+  const answered = useRef(false);
+  const close = (answer?: 'primary' | 'secondary') => {
+    answered.current = true;
+    navigation.pop();
+    if (answers) answers.answer(answers[answer ?? 'secondary']);
+  };
+  // Closed by the system back action: a question counts as answered "no".
+  useEffect(
+    () => () => {
+      if (answers && !answered.current) answers.answer(answers.secondary);
+    },
+    [answers],
+  );
 
   return (
     <View style={styles.screen}>
       <Pressable
         style={styles.barrier}
-        onPress={close}
+        onPress={() => close()}
         accessibilityLabel="Fechar"
         testID="dialog.barrier"
       />
@@ -62,7 +99,7 @@ export function DialogScreen({ navigation, route }: Props) {
           <Text style={styles.message}>{message}</Text>
           <Button
             mode="elevated"
-            onPress={close}
+            onPress={() => close('primary')}
             buttonColor={palette.brandGreen}
             textColor={palette.white}
             style={styles.button}
@@ -72,6 +109,19 @@ export function DialogScreen({ navigation, route }: Props) {
           >
             {buttonLabel}
           </Button>
+          {secondaryLabel !== undefined && (
+            <Button
+              mode="text"
+              onPress={() => close('secondary')}
+              textColor={palette.white70}
+              style={styles.secondaryButton}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+              testID="dialog.secondary_button"
+            >
+              {secondaryLabel}
+            </Button>
+          )}
         </View>
       </View>
     </View>
@@ -110,6 +160,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '700', color: palette.white, marginBottom: 10 },
   message: { fontSize: 16, color: palette.materialGrey, marginBottom: 24 },
   button: { alignSelf: 'stretch', borderRadius: 30 },
+  secondaryButton: { alignSelf: 'stretch', borderRadius: 30, marginTop: 8 },
   buttonContent: { paddingVertical: 16, paddingHorizontal: 0 },
   buttonLabel: {
     fontSize: 16,

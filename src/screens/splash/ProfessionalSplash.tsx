@@ -6,6 +6,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/palette';
 import { type RootStackParamList } from '@/navigation';
+import { appLock } from '@/screens/lock/appLock';
 
 import { RepeatingAnimation } from '../animation';
 
@@ -48,7 +49,10 @@ export function ProfessionalSplash() {
     setTimeout(state._hideLaunchScreen, LAUNCH_SCREEN_FALLBACK_MS);
     // Not cancelled: when it fires after the splash has gone, it does nothing.
     setTimeout(() => {
-      if (shown && navigation.isFocused()) navigation.replace('MainScreen');
+      if (!shown || !navigation.isFocused()) return;
+      // A lock of the cold start shows from here, in the splash's own look.
+      appLock.splashEnded();
+      navigation.replace('MainScreen');
     }, SPLASH_DURATION_MS);
     return () => {
       shown = false;

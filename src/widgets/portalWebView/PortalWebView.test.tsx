@@ -40,6 +40,9 @@ const PORTAL = 'https://portal.example.com';
 const LOGIN = PORTAL + '/login.php';
 const DASHBOARD = PORTAL + '/dashboard_user.php';
 const TEL = 'tel:+5511999999999';
+const WHATSAPP = 'https://wa.me/';
+const CONTACT = PORTAL + '/fale_conosco.php';
+const BOLETO = PORTAL + '/boleto.php?id=7';
 
 /** The mounted native view. */
 const native = (): ScriptedWebView => scripted.view();
@@ -68,9 +71,10 @@ function recordingEvents(): PortalWebViewEvents {
     onLoadStart: (url) => void seen.push(['start', url]),
     onLoadStop: (url) => void seen.push(['stop', url]),
     onLoadError: (url, code, description) => void seen.push(['error', url, code, description]),
+    onLoadAbort: (url) => void seen.push(['abort', url]),
     onNavigation: (url) => {
       seen.push(['navigation', url]);
-      return url?.startsWith('tel:') ? 'cancel' : 'allow';
+      return url?.startsWith('tel:') || url?.startsWith(WHATSAPP) ? 'cancel' : 'allow';
     },
     onCreateWindow: (url) => void seen.push(['window', url]),
     onPermissionRequest: (origin, resources) =>
@@ -160,13 +164,17 @@ onAndroid('Android: page loads as RNCWebViewClient and RNCWebChromeClient report
     expect(seen).toEqual([['window', DASHBOARD]]);
     expect(scripted.views).toHaveLength(1);
   });
+});
 
-  test('camera and microphone stay with the native side: the adapter is never asked', () => {
-    const onPermissionRequest = jest.fn();
-    renderAdapter({ onPermissionRequest });
-    loadPage(LOGIN);
-    expect(onPermissionRequest).not.toHaveBeenCalled();
-  });
+test('camera and microphone stay with the native side: the adapter is never asked', () => {
+  const onPermissionRequest = jest.fn();
+  renderAdapter({ onPermissionRequest });
+  loadPage(LOGIN);
+  act(() => controller.loadUrl('https://evil.example/'));
+  loadPage('https://evil.example/');
+  expect(onPermissionRequest).not.toHaveBeenCalled();
+  // iOS: the library's own answer, used only without the app's decision, grants nothing.
+  expect(native().props.mediaCapturePermissionGrantType).toBe('deny');
 });
 
 onAndroid('Android: navigation decisions answered through the lock', () => {
@@ -187,14 +195,19 @@ onAndroid('Android: navigation decisions answered through the lock', () => {
     expect(native().url).toBe(TEL); // the error page replaced the portal page
     native().releaseJs();
     waitForHeldFinish();
-    expect(seen.filter(([name]) => name !== 'start')).toEqual([['navigation', TEL]]);
+    // The load the link began ends without a page; the policy handed it off already.
+    expect(seen).toEqual([
+      ['navigation', TEL],
+      ['start', LOGIN],
+      ['abort', LOGIN],
+    ]);
     expect(native().commands).toEqual([['goBack']]);
 
-    // The page comes back as a load of its own, which ends the spinner.
+    // The page comes back as a load of its own.
+    seen.length = 0;
     native().android.back();
     waitForHeldFinish();
     expect(seen).toEqual([
-      ['navigation', TEL],
       ['start', LOGIN],
       ['stop', LOGIN],
     ]);
@@ -264,16 +277,292 @@ onIos('iOS: page loads as RNCWebViewImpl.m reports them', () => {
     ]);
   });
 
+  // Decided for the frame that asks, where WebKit asks (native/ios/PortalMediaCapture.m).
   test.each([
     ['the portal in its own page', LOGIN, PORTAL, 'grant'],
     ['another origin in the main frame', 'https://evil.example/', 'https://evil.example', 'deny'],
     ['a foreign frame inside a portal page', DASHBOARD, 'https://evil.example', 'deny'],
+    ['the portal’s host on another port', DASHBOARD, 'https://portal.example.com:8443', 'deny'],
+    ['the portal’s host over http', DASHBOARD, 'http://portal.example.com', 'deny'],
     ['the offline page', OFFLINE_BASE_URL, 'https://zendrix-offline.invalid', 'deny'],
   ])('camera and microphone for %s: %s', (_name, topPage, origin, answer) => {
+    scripted.iosPortalOrigin = PORTAL;
     renderAdapter();
-    expect(native().ios.requestMediaCapture(PORTAL)).toBe('deny');
     native().ios.load(topPage);
     expect(native().ios.requestMediaCapture(origin)).toBe(answer);
+  });
+
+  test('a build without the app’s decision grants nothing, not even the portal', () => {
+    renderAdapter();
+    loadPage(LOGIN);
+    expect(native().ios.requestMediaCapture(PORTAL)).toBe('deny');
+  });
+});
+
+// The sequences Chromium's WebView and WebKit send below the library, each
+// scripted in test/scriptedWebView.ts after the engine source it follows.
+// Every load that starts ends (stop, error or abort), a load stop only where a
+// new document is shown, and no goBack() that the user did not ask for.
+describe('the engines’ event sequences', () => {
+  /** The events of a load started and never ended. */
+  const unended = () => {
+    let open = 0;
+    for (const [name] of seen) {
+      if (name === 'start') open = 1;
+      if (name === 'stop' || name === 'error' || name === 'abort') open = 0;
+    }
+    return open;
+  };
+  const goBacks = () => native().commands.filter(([name]) => name === 'goBack');
+
+  /** The dashboard shown after the log-in page, as in the app. */
+  function renderOnDashboard() {
+    renderLoaded();
+    act(() => controller.loadUrl(DASHBOARD));
+    loadPage(DASHBOARD);
+    seen.length = 0;
+  }
+
+  onAndroid('Android (android_webview)', () => {
+    test.each([
+      ['the decision reaches the app first', false],
+      ['the first progress reaches the app first', true],
+    ])(
+      'a hand-off link refused in time: ERR_ABORTED finishes it, the page stays (%s)',
+      (_name, progressFirst) => {
+        renderOnDashboard();
+        if (progressFirst) {
+          native().android.onProgressChanged(10);
+          expect(native().android.shouldOverrideUrlLoading(TEL)).toBe(false);
+          native().android.onPageFinished(TEL);
+          native().android.onProgressChanged(100);
+        } else {
+          native().android.navigate(TEL);
+        }
+        waitForHeldFinish();
+        const decision = ['navigation', TEL];
+        const start = ['start', DASHBOARD];
+        expect(seen).toEqual([
+          ...(progressFirst ? [start, decision] : [decision, start]),
+          ['abort', DASHBOARD],
+        ]);
+        expect(goBacks()).toEqual([]);
+      },
+    );
+
+    test('a hand-off link on the first page, refused in time, ends the load it began', () => {
+      renderAdapter();
+      native().android.navigate(TEL);
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['navigation', TEL],
+        ['start', LOGIN],
+        ['abort', LOGIN],
+      ]);
+      expect(goBacks()).toEqual([]);
+    });
+
+    test('a served file (boleto) becomes a download: loading stops with no commit and the load ends', () => {
+      renderOnDashboard();
+      native().android.download(BOLETO);
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['navigation', BOLETO],
+        ['start', BOLETO],
+        ['abort', BOLETO],
+      ]);
+      expect(native().url).toBe(DASHBOARD);
+    });
+
+    test('a portal page that redirects to a hand-off address: the refused redirect ends the load, no going back', () => {
+      renderOnDashboard();
+      native().android.navigate(CONTACT, { redirectTo: WHATSAPP + '5511999999999' });
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['navigation', CONTACT],
+        ['start', CONTACT],
+        ['navigation', WHATSAPP + '5511999999999'],
+        ['abort', CONTACT],
+      ]);
+      expect(goBacks()).toEqual([]);
+    });
+
+    test.each([false, true])(
+      'an HTTP error with an empty body is one load, its error page the page (a second finish: %s)',
+      (finishAgain) => {
+        renderOnDashboard();
+        const broken = PORTAL + '/relatorio.php';
+        native().android.httpErrorWithoutBody(broken, { finishAgain });
+        waitForHeldFinish();
+        expect(seen).toEqual([
+          ['navigation', broken],
+          ['start', broken],
+          ['stop', broken],
+        ]);
+      },
+    );
+
+    test.each([false, true])(
+      'a jump to an anchor is no load stop (reported with progress: %s)',
+      (withProgress) => {
+        renderOnDashboard();
+        native().android.anchor(DASHBOARD + '#ajuda', { withProgress });
+        waitForHeldFinish();
+        expect(seen.filter(([name]) => name === 'stop')).toEqual([]);
+        expect(unended()).toBe(0);
+      },
+    );
+
+    test('a load replaced by a new one before it committed: one load, stopped at the new page', () => {
+      renderLoaded();
+      act(() => controller.loadUrl(DASHBOARD));
+      native().android.onProgressChanged(10);
+      // A link tapped while the dashboard is still on its way.
+      expect(native().android.shouldOverrideUrlLoading(CONTACT)).toBe(true);
+      native().android.onPageFinished(DASHBOARD); // the replaced load's ERR_ABORTED
+      native().android.onPageStarted(CONTACT);
+      native().android.doUpdateVisitedHistory(CONTACT);
+      native().android.onProgressChanged(100);
+      native().android.onPageFinished(CONTACT);
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['start', DASHBOARD],
+        ['navigation', CONTACT],
+        ['stop', CONTACT],
+      ]);
+    });
+
+    test('an SSL error of the page: the error, the spinner ends, its error page is no new load', () => {
+      renderLoaded();
+      act(() => controller.loadUrl(DASHBOARD));
+      native().android.onProgressChanged(10);
+      native().android.onReceivedSslError(3, 'The certificate authority is not trusted', DASHBOARD);
+      native().android.doUpdateVisitedHistory(DASHBOARD);
+      native().android.onProgressChanged(100);
+      native().android.onPageFinished(DASHBOARD);
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['start', DASHBOARD],
+        ['error', DASHBOARD, 3, 'SSL error: The certificate authority is not trusted'],
+      ]);
+    });
+
+    test('an unsupported scheme allowed into the view fails with its error page, once', () => {
+      renderOnDashboard();
+      const sms = 'sms:+5511999999999';
+      native().android.navigate(sms, { fail: [-10, 'net::ERR_UNKNOWN_URL_SCHEME'] });
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['navigation', sms],
+        ['start', sms],
+        ['error', sms, -10, 'net::ERR_UNKNOWN_URL_SCHEME'],
+      ]);
+      expect(goBacks()).toEqual([]);
+    });
+
+    test('a frame attached while the page loads is decided, and the page still stops once', () => {
+      renderLoaded();
+      act(() => controller.loadUrl(DASHBOARD));
+      native().android.onProgressChanged(10);
+      native().android.onPageStarted(DASHBOARD);
+      native().android.doUpdateVisitedHistory(DASHBOARD);
+      expect(native().android.subframe('https://maps.example/embed')).toBe(true);
+      native().android.onProgressChanged(70);
+      native().android.onProgressChanged(100);
+      native().android.onPageFinished(DASHBOARD);
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['start', DASHBOARD],
+        ['navigation', 'https://maps.example/embed'],
+        ['stop', DASHBOARD],
+      ]);
+    });
+  });
+
+  onIos('iOS (WKNavigationDelegate)', () => {
+    test('a portal page that redirects to a hand-off address: WebKit’s 102 ends the load, the page stays', () => {
+      renderOnDashboard();
+      native().ios.load(CONTACT, {
+        navigationType: 'click',
+        redirectTo: WHATSAPP + '5511999999999',
+      });
+      expect(seen).toEqual([
+        ['navigation', CONTACT],
+        ['start', CONTACT],
+        ['navigation', WHATSAPP + '5511999999999'],
+        ['abort', CONTACT],
+      ]);
+      expect(native().url).toBe(DASHBOARD);
+    });
+
+    test('a load that fails after its commit is reported (didFailNavigation)', () => {
+      renderOnDashboard();
+      native().ios.load(CONTACT, {
+        navigationType: 'click',
+        failAfterCommit: [-1005, 'The network connection was lost.'],
+      });
+      expect(seen).toEqual([
+        ['navigation', CONTACT],
+        ['start', CONTACT],
+        ['error', CONTACT, -1005, 'The network connection was lost.'],
+      ]);
+    });
+
+    test('an unsupported scheme allowed into the view fails with WebKit’s 101, the page stays', () => {
+      renderOnDashboard();
+      const sms = 'sms:+5511999999999';
+      native().ios.load(sms, {
+        navigationType: 'click',
+        fail: [101, 'The URL can’t be shown', 'WebKitErrorDomain'],
+      });
+      expect(seen).toEqual([
+        ['navigation', sms],
+        ['start', sms],
+        ['error', DASHBOARD, 101, 'The URL can’t be shown'],
+      ]);
+    });
+
+    test('a load replaced by a new one: the old one’s cancel (-999) is dropped, one load', () => {
+      renderOnDashboard();
+      native().ios.decidePolicy(CONTACT, { navigationType: 'click' });
+      native().loading = true;
+      native().ios.decidePolicy(LOGIN, { navigationType: 'click' });
+      native().ios.didFailProvisionalNavigation(-999, 'cancelled');
+      native().ios.didFinishNavigation(LOGIN);
+      expect(seen).toEqual([
+        ['navigation', CONTACT],
+        ['start', CONTACT],
+        ['navigation', LOGIN],
+        ['stop', LOGIN],
+      ]);
+    });
+
+    test('an SSL error of the page is a load error', () => {
+      renderOnDashboard();
+      native().ios.load(CONTACT, {
+        navigationType: 'click',
+        fail: [-1202, 'The certificate for this server is invalid.'],
+      });
+      expect(seen).toEqual([
+        ['navigation', CONTACT],
+        ['start', CONTACT],
+        ['error', DASHBOARD, -1202, 'The certificate for this server is invalid.'],
+      ]);
+    });
+
+    test('a frame attached while the page loads is decided and starts nothing', () => {
+      renderOnDashboard();
+      native().ios.decidePolicy(CONTACT, { navigationType: 'click' });
+      native().loading = true;
+      native().ios.decidePolicy('https://maps.example/embed', { topFrame: false });
+      native().ios.didFinishNavigation(CONTACT);
+      expect(seen).toEqual([
+        ['navigation', CONTACT],
+        ['start', CONTACT],
+        ['navigation', 'https://maps.example/embed'],
+        ['stop', CONTACT],
+      ]);
+    });
   });
 });
 
@@ -485,9 +774,11 @@ describe('files the view does not show', () => {
       expect(onFileDownload).toHaveBeenCalledWith(boleto);
       // A later history change of the page shown is no load stop either.
       native().ios.historyShim(LOGIN + '?passo=2', 'other');
+      // The answer ends the load; WebKit's 102 after it reports nothing more.
       expect(seen).toEqual([
         ['navigation', boleto],
         ['start', boleto],
+        ['abort', boleto],
       ]);
     });
   });
@@ -539,22 +830,59 @@ describe('renderer loss', () => {
     });
   });
 
+  onAndroid('Android: the page the new view starts on', () => {
+    test.each([
+      ['the dashboard shown', [DASHBOARD], DASHBOARD],
+      [
+        'the dashboard moved on by the page',
+        [DASHBOARD, DASHBOARD + '?aba=2'],
+        DASHBOARD + '?aba=2',
+      ],
+      [
+        'a page of another site shown after the dashboard',
+        [DASHBOARD, 'https://banco.example/pagar'],
+        DASHBOARD,
+      ],
+      ['the offline page shown after the dashboard', [DASHBOARD, 'about:blank'], DASHBOARD],
+    ])('%s: the last portal page shown', (_name, pages, reloaded) => {
+      renderLoaded();
+      for (const page of pages) {
+        if (page.endsWith('?aba=2')) native().android.historyChange(page);
+        else if (page === 'about:blank') {
+          act(() => controller.loadFile(OFFLINE_PAGE));
+          loadPage(page);
+        } else {
+          act(() => controller.loadUrl(page));
+          loadPage(page);
+        }
+      }
+      native().android.onRenderProcessGone(true);
+      expect(lines).toEqual([
+        '⚠️ O processo da página parou; recriando a visualização em ' + reloaded,
+      ]);
+      expect(native().loads).toEqual([{ kind: 'url', url: reloaded, method: 'GET' }]);
+    });
+  });
+
   onIos('iOS', () => {
     test.each([
-      ['on the log-in page', LOGIN],
-      ['elsewhere', DASHBOARD],
+      ['on the log-in page', LOGIN, LOGIN],
+      ['elsewhere in the portal', DASHBOARD, DASHBOARD],
+      ['on a page of another site', 'https://banco.example/pagar', DASHBOARD],
     ])(
-      'the content process ends %s: the same view loads the log-in page with a GET',
-      (_n, shown) => {
+      'the content process ends %s: the same view loads the last portal page shown with a GET',
+      (_n, shown, reloaded) => {
         renderLoaded();
-        if (shown !== LOGIN) {
+        act(() => controller.loadUrl(DASHBOARD));
+        loadPage(DASHBOARD);
+        if (shown !== DASHBOARD) {
           act(() => controller.loadUrl(shown));
           loadPage(shown);
         }
         native().ios.contentProcessDidTerminate();
-        expect(lines).toHaveLength(1);
+        expect(lines).toEqual(['⚠️ O processo da página parou; recarregando ' + reloaded]);
         expect(scripted.views).toHaveLength(1);
-        expect(native().lastLoad()).toEqual({ kind: 'url', url: LOGIN, method: 'GET' });
+        expect(native().lastLoad()).toEqual({ kind: 'url', url: reloaded, method: 'GET' });
         expect(native().commands).toEqual([]);
       },
     );
@@ -623,6 +951,51 @@ describe('with the main screen', () => {
     expect(bridgeInjections()).toBe(3);
   });
 
+  const loadStops = () => lines.filter((line) => line.startsWith('✅ Página carregada: '));
+
+  // The sequences that show no new document: no load stop line, no bridge script again.
+  onAndroid('Android: loads without a page of their own', () => {
+    test.each([
+      ['a hand-off link refused in time', () => native().android.navigate(TEL)],
+      ['a served file', () => native().android.download(BOLETO)],
+      [
+        'a redirect to a hand-off address',
+        () => native().android.navigate(CONTACT, { redirectTo: WHATSAPP + '5511999999999' }),
+      ],
+      ['a jump to an anchor', () => native().android.anchor(LOGIN + '#ajuda')],
+      [
+        'a jump to an anchor reported as loading',
+        () => native().android.anchor(LOGIN + '#ajuda', { withProgress: true }),
+      ],
+    ])(
+      '%s: the page stays, the spinner ends, no load stop, no bridge script again',
+      async (_name, sequence) => {
+        jest.mocked(Linking.openURL).mockClear();
+        renderMainScreen();
+        loadPage(LOGIN);
+        sequence();
+        await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+        expect(loadStops()).toEqual(['✅ Página carregada: ' + LOGIN]);
+        expect(bridgeInjections()).toBe(1);
+        expect(native().commands.filter(([name]) => name === 'goBack')).toEqual([]);
+        expect(screen.queryByTestId('main.spinner')).toBeNull();
+      },
+    );
+
+    test('an HTTP error with an empty body is one load stop, with the bridge script once', () => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      native().android.httpErrorWithoutBody(DASHBOARD, { finishAgain: true });
+      waitForHeldFinish();
+      expect(loadStops()).toEqual([
+        '✅ Página carregada: ' + LOGIN,
+        '✅ Página carregada: ' + DASHBOARD,
+      ]);
+      expect(bridgeInjections()).toBe(2);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+    });
+  });
+
   // iOS waits for the answer.
   onAndroid('Android', () => {
     test('a telephone link whose answer came too late is dialled once and the page stays', async () => {
@@ -641,6 +1014,47 @@ describe('with the main screen', () => {
   });
 
   onIos('iOS', () => {
+    test('a connection lost after the commit: the error line, the offline page, the spinner ends', () => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      native().ios.load(DASHBOARD, {
+        navigationType: 'click',
+        failAfterCommit: [-1005, 'The network connection was lost.'],
+      });
+      expect(lines.filter((line) => /^(❌|🔄)/.test(line))).toEqual([
+        '❌ Erro [-1005]: The network connection was lost.',
+        '🔄 Redirecionando para página offline local...',
+      ]);
+      expect(native().lastLoad()).toEqual({ kind: 'html', baseUrl: OFFLINE_BASE_URL });
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+    });
+
+    test.each([
+      [
+        'a redirect to a hand-off address (WebKit 102)',
+        () =>
+          native().ios.load(CONTACT, {
+            navigationType: 'click',
+            redirectTo: WHATSAPP + '5511999999999',
+          }),
+      ],
+      [
+        'an unsupported scheme (WebKit 101)',
+        () =>
+          native().ios.load('sms:+5511999999999', {
+            navigationType: 'click',
+            fail: [101, 'The URL can’t be shown', 'WebKitErrorDomain'],
+          }),
+      ],
+    ])('%s: the spinner ends, the page stays, no load stop', (_name, sequence) => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      sequence();
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+      expect(loadStops()).toEqual(['✅ Página carregada: ' + LOGIN]);
+      expect(native().url).toBe(LOGIN);
+    });
+
     test('a served boleto: the page fetches it, the share sheet offers it, the page and spinner settle', async () => {
       renderMainScreen();
       loadPage(DASHBOARD);

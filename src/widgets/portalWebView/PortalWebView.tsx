@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import {
   type FileDownloadEvent,
-  type MediaCapturePermissionGrantType,
   type ShouldStartLoadRequest,
   type WebViewErrorEvent,
   type WebViewMessageEvent,
@@ -16,22 +15,21 @@ import {
 import { log } from '@/services/logger';
 
 import OFFLINE_HTML from '../../../assets/offline.html';
-import { handlerCallScript, parseHandlerCall } from './handlerCall';
+import { HandlerRegistry, handlerCallScript } from './handlerCall';
 import { type LoadEvents, type LoadOutput } from './loadEvents';
 import { originOf } from './origin';
-import { createLoadEvents, GRANTS_MEDIA_PER_TOP_PAGE, isPackagedPageSender } from './phoneEvents';
+import { reader } from './phoneEvents';
 import {
-  type JavaScriptHandler,
   type MessageSender,
+  type PortalWebViewComponent,
   type PortalWebViewEvents,
-  type PortalWebViewProps,
   type WebViewController,
 } from './types';
 
 /**
  * The portal's web view on phones: react-native-webview mapped onto the seven
  * events and four controller operations of `types.ts`. What the library does
- * differently on Android and iOS is read by `phoneEvents.ts` (iOS) and
+ * differently on Android and iOS is read by `phoneEvents.ios.ts` and
  * `phoneEvents.android.ts` into the same load events (see README.md).
  */
 
@@ -45,9 +43,6 @@ import {
 export const OFFLINE_BASE_URL = 'https://zendrix-offline.invalid/offline.html';
 
 const HANDLER_CALL_SCRIPT = handlerCallScript('window.ReactNativeWebView.postMessage');
-
-/** What iOS pages may ask for; Android gives the app no say (see README.md). */
-const MEDIA_RESOURCES = ['camera', 'microphone'];
 
 const ANY_ADDRESS = ['*'];
 
@@ -77,7 +72,6 @@ type Packaged = 'none' | 'requested' | 'shown';
 interface ViewSetters {
   setSource(source: WebViewSource): void;
   setInstance(change: (n: number) => number): void;
-  setGrantType(grantType: MediaCapturePermissionGrantType): void;
 }
 
 /**
@@ -87,12 +81,18 @@ interface ViewSetters {
  */
 class NativeWebViewSession implements LoadOutput {
   private webView: WebView | null = null;
-  private readonly handlers = new Map<string, JavaScriptHandler>();
+  private readonly handlers = new HandlerRegistry();
   /** The address the main frame shows, as the view last reported it. */
   private shownUrl: string | null = null;
   private packaged: Packaged = 'none';
   private loads = 0;
-  private loadEvents: LoadEvents = createLoadEvents(this);
+  private loadEvents: LoadEvents = reader.createLoadEvents(this);
+  /** The origin of the first page: the portal's. */
+  private readonly portalOrigin: string | null;
+  /** The last portal page shown after its load stopped (history changes of it included). */
+  private lastPortalPage: string | null = null;
+  /** A load stop came after the last load start: the address shown is a page, not a load under way. */
+  private pageShown = false;
 
   readonly controller: WebViewController;
 
@@ -101,15 +101,14 @@ class NativeWebViewSession implements LoadOutput {
     private readonly initialUrl: string,
     private readonly view: ViewSetters,
   ) {
-    this.controller = Object.freeze({
+    this.portalOrigin = originOf(initialUrl);
+    this.controller = Object.freeze<WebViewController>({
       loadUrl: (url: string) => this.loadUrl(url),
       loadFile: () => this.loadPackagedPage(),
       evaluateJavascript: (source: string) => {
         this.webView?.injectJavaScript(source);
       },
-      addJavaScriptHandler: (name: string, handler: JavaScriptHandler) => {
-        this.handlers.set(name, handler);
-      },
+      addJavaScriptHandler: (name, handler) => this.handlers.add(name, handler),
     });
     this.loadEvents.appLoad(initialUrl);
   }
@@ -159,15 +158,24 @@ class NativeWebViewSession implements LoadOutput {
 
   shown(url: string | null): void {
     this.shownUrl = url;
+    if (this.pageShown) this.rememberPortalPage(url);
     this.mainFrameAt(url);
   }
 
   start(url: string | null): void {
+    this.pageShown = false;
     this.events.onLoadStart(url);
   }
 
   stop(url: string | null): void {
+    this.pageShown = true;
+    this.rememberPortalPage(url);
     this.events.onLoadStop(url);
+  }
+
+  abort(url: string | null): void {
+    this.pageShown = true;
+    this.events.onLoadAbort(url);
   }
 
   error(url: string | null, code: number, description: string): void {
@@ -178,17 +186,24 @@ class NativeWebViewSession implements LoadOutput {
     this.webView?.goBack();
   }
 
+  /** Only pages of the portal's own origin are ever loaded again after a renderer loss. */
+  private rememberPortalPage(url: string | null): void {
+    if (url !== null && this.portalOrigin !== null && originOf(url) === this.portalOrigin) {
+      this.lastPortalPage = url;
+    }
+  }
+
+  /** Where a new renderer starts: the last portal page shown, else the log-in page. */
+  private pageAfterLoss(): string {
+    return this.lastPortalPage ?? this.initialUrl;
+  }
+
   /** A main-frame address the view reports as shown or being loaded. */
   private mainFrameAt(url: string | null): void {
     if (isPackagedPageUrl(url)) {
       if (this.packaged === 'requested') this.packaged = 'shown';
     } else if (this.packaged === 'shown') {
       this.packaged = 'none';
-    }
-    if (GRANTS_MEDIA_PER_TOP_PAGE) {
-      const decision = this.events.onPermissionRequest(originOf(url) ?? '', MEDIA_RESOURCES);
-      // WebKit's same-host test is on the top page's host, which is the portal's here.
-      this.view.setGrantType(decision === 'deny' ? 'deny' : 'grantIfSameHostElseDeny');
     }
   }
 
@@ -244,48 +259,50 @@ class NativeWebViewSession implements LoadOutput {
 
   onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     this.loadEvents.other();
-    const call = parseHandlerCall(nativeEvent.data);
-    if (call === null) return;
-    const handler = this.handlers.get(call.handler);
-    if (!handler) return;
-    handler(call.args, this.senderOf(nativeEvent.url));
+    this.handlers.dispatch(nativeEvent.data, () => this.senderOf(nativeEvent.url));
   };
 
   /** Android reports the sending frame's origin, iOS the frame's full address. */
   private senderOf(url: string | undefined): MessageSender {
     const fromPackagedPage =
-      this.packaged === 'shown' && isPackagedPageSender(url, OFFLINE_BASE_URL);
+      this.packaged === 'shown' && reader.isPackagedPageSender(url, OFFLINE_BASE_URL);
     return { origin: originOf(url), fromPackagedPage };
   }
 
-  /** Android: the renderer is gone and the view with it; a new one starts on the log-in page. */
+  /**
+   * Android: the renderer is gone and the view with it; a new one starts on
+   * the last portal page shown (the log-in page when there is none; a page
+   * of another site is never loaded again). The page in progress is lost.
+   */
   onRenderProcessGone = (): void => {
     this.loadEvents.dispose();
-    this.loadEvents = createLoadEvents(this);
-    log('⚠️ O processo da página parou; recriando a visualização na página de login');
+    this.loadEvents = reader.createLoadEvents(this);
+    const url = this.pageAfterLoss();
+    log('⚠️ O processo da página parou; recriando a visualização em ' + url);
     this.shownUrl = null;
     this.packaged = 'none';
-    this.loadEvents.appLoad(this.initialUrl);
-    this.view.setSource({ uri: this.initialUrl });
+    this.pageShown = false;
+    this.loadEvents.appLoad(url);
+    this.view.setSource(this.nextSource({ uri: url }));
     this.view.setInstance((n) => n + 1);
   };
 
-  /** iOS: the content process ended; the same view loads the log-in page again. */
+  /** iOS: the content process ended; the same view loads the last portal page shown again. */
   onContentProcessDidTerminate = (): void => {
     this.loadEvents.other();
-    log('⚠️ O processo da página parou; recarregando a página de login');
-    this.loadUrl(this.initialUrl);
+    const url = this.pageAfterLoss();
+    log('⚠️ O processo da página parou; recarregando ' + url);
+    this.loadUrl(url);
   };
 }
 
-export function PortalWebView(props: PortalWebViewProps) {
+export const PortalWebView: PortalWebViewComponent = (props) => {
   const { initialUrl, style, testID } = props;
   const [source, setSource] = useState<WebViewSource>(() => ({ uri: initialUrl }));
   // Bumped only when the Android renderer is lost: the dead native view is replaced.
   const [instance, setInstance] = useState(0);
-  const [grantType, setGrantType] = useState<MediaCapturePermissionGrantType>('deny');
   const [session] = useState(
-    () => new NativeWebViewSession(props, initialUrl, { setSource, setInstance, setGrantType }),
+    () => new NativeWebViewSession(props, initialUrl, { setSource, setInstance }),
   );
 
   // A function of its own: the compiler would take `session` for a ref if it were the ref.
@@ -310,7 +327,6 @@ export function PortalWebView(props: PortalWebViewProps) {
       containerStyle={[styles.container, style]}
       testID={testID}
       {...WEB_VIEW_SETTINGS}
-      mediaCapturePermissionGrantType={grantType}
       originWhitelist={ANY_ADDRESS}
       injectedJavaScriptBeforeContentLoaded={HANDLER_CALL_SCRIPT}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
@@ -333,7 +349,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       onContentProcessDidTerminate={session.onContentProcessDidTerminate}
     />
   );
-}
+};
 
 /** The portal's web view settings; README.md maps each one. */
 const WEB_VIEW_SETTINGS = {
@@ -366,6 +382,11 @@ const WEB_VIEW_SETTINGS = {
   allowUniversalAccessFromFileURLs: false,
   mixedContentMode: 'never',
   fraudulentWebsiteWarningEnabled: true,
+  // Camera and microphone are decided natively on both phones, for the frame
+  // that asks, by the portal-origin rule (PortalPermissions.java,
+  // PortalMediaCapture.m; see README.md). iOS falls back to this grant type
+  // only if the app's decision is missing from the build: nothing is granted.
+  mediaCapturePermissionGrantType: 'deny',
   geolocationEnabled: true,
   startInLoadingState: false,
   // Android: files the portal serves go to the system's download manager,

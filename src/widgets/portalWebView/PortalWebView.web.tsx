@@ -4,12 +4,11 @@ import { View } from 'react-native';
 import { log } from '@/services/logger';
 
 import offlineHtml from '../../../assets/offline.html';
-import { handlerCallScript, parseHandlerCall } from './handlerCall';
+import { HandlerRegistry, handlerCallScript } from './handlerCall';
 import { originOf } from './origin';
 import {
-  type JavaScriptHandler,
+  type PortalWebViewComponent,
   type PortalWebViewEvents,
-  type PortalWebViewProps,
   type WebViewController,
 } from './types';
 
@@ -37,7 +36,7 @@ import {
  *   (`sms:` ...) fails with -10, as in the phone's web view;
  * - a navigation of the portal page that has not replaced it after a second
  *   is probed with a `HEAD`: an attachment is a file the browser downloads,
- *   reported as a file download, and the page stays;
+ *   reported as the end of the load and a file download, and the page stays;
  * - the packaged offline page is shown from a blob URL of the app's origin;
  * - page scripts reach the app's handlers through `window.ZendrixBridge`,
  *   whose transport posts to the app's window; the sender's origin is the one
@@ -86,7 +85,7 @@ const normalized = (url: string): string => {
 };
 
 class FrameWebView {
-  private readonly handlers = new Map<string, JavaScriptHandler>();
+  private readonly handlers = new HandlerRegistry();
   /** Documents already given the handler call and listeners (the frame's window object stays the same across documents). */
   private readonly hooked = new WeakSet<Document>();
   /** Address of the load in progress, as far as the app knows it. */
@@ -115,9 +114,7 @@ class FrameWebView {
         // A failing script is the page's business; the result is never read.
       }
     },
-    addJavaScriptHandler: (name, handler) => {
-      this.handlers.set(name, handler);
-    },
+    addJavaScriptHandler: (name, handler) => this.handlers.add(name, handler),
   };
 
   constructor(
@@ -306,6 +303,8 @@ class FrameWebView {
     }
     if (!/^\s*attachment/i.test(disposition ?? '') || !stillPending()) return;
     this.pendingUrl = null;
+    // A served-file answer ends the load.
+    this.events().onLoadAbort(url);
     this.events().onFileDownload?.(url);
   }
 
@@ -345,15 +344,13 @@ class FrameWebView {
     if (typeof data !== 'object' || data === null || typeof data[MESSAGE_KEY] !== 'string') return;
     const source = event.source as Window | null;
     if (!this.isFrameOrInside(source)) return;
-    const call = parseHandlerCall(data[MESSAGE_KEY]);
-    if (call === null) return;
-    const handler = this.handlers.get(call.handler);
-    if (handler === undefined) return;
-    const fromPackagedPage =
-      source === this.frame.contentWindow &&
-      this.offlineUrl !== null &&
-      this.readableWindow()?.location.href === this.offlineUrl;
-    handler(call.args, { origin: event.origin === 'null' ? null : event.origin, fromPackagedPage });
+    this.handlers.dispatch(data[MESSAGE_KEY], () => ({
+      origin: event.origin === 'null' ? null : event.origin,
+      fromPackagedPage:
+        source === this.frame.contentWindow &&
+        this.offlineUrl !== null &&
+        this.readableWindow()?.location.href === this.offlineUrl,
+    }));
   };
 
   /** True for the frame's window and the windows of frames inside it. */
@@ -368,7 +365,7 @@ class FrameWebView {
   }
 }
 
-export function PortalWebView(props: PortalWebViewProps) {
+export const PortalWebView: PortalWebViewComponent = (props) => {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const eventsRef = useRef<PortalWebViewEvents>(props);
   useLayoutEffect(() => {
@@ -399,7 +396,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       />
     </View>
   );
-}
+};
 
 /**
  * What pages in the frame may do: the portal's pages keep their scripts,

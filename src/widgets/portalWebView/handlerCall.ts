@@ -1,3 +1,5 @@
+import { type JavaScriptHandler, type MessageSender } from './types';
+
 /**
  * The page-side handler call: how a page script calls a named app handler.
  *
@@ -10,7 +12,7 @@
  */
 
 /** Global name of the page-side object. */
-export const HANDLER_CALL_OBJECT = 'ZendrixBridge';
+const HANDLER_CALL_OBJECT = 'ZendrixBridge';
 
 /**
  * Defines `window.ZendrixBridge` over `transport`, a page-side expression of
@@ -34,13 +36,13 @@ export function handlerCallScript(transport: string): string {
 true;`;
 }
 
-export interface HandlerCall {
+interface HandlerCall {
   handler: string;
   args: unknown[];
 }
 
 /** Reads one message of the page-side handler call; anything else gives null. */
-export function parseHandlerCall(data: string): HandlerCall | null {
+function parseHandlerCall(data: string): HandlerCall | null {
   let value: unknown;
   try {
     value = JSON.parse(data);
@@ -51,4 +53,26 @@ export function parseHandlerCall(data: string): HandlerCall | null {
   const { handler, args } = value as { handler?: unknown; args?: unknown };
   if (typeof handler !== 'string' || !Array.isArray(args)) return null;
   return { handler, args };
+}
+
+/**
+ * The named handlers of one web view and their dispatch, the same for every
+ * adapter: a second registration under a name replaces the first; a message
+ * that is not a handler call, or names no registered handler, reaches nothing.
+ */
+export class HandlerRegistry {
+  private readonly handlers = new Map<string, JavaScriptHandler>();
+
+  add(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  /** Delivers one message; `sender` is asked only when a handler is called. */
+  dispatch(data: string, sender: () => MessageSender): void {
+    const call = parseHandlerCall(data);
+    if (call === null) return;
+    const handler = this.handlers.get(call.handler);
+    if (handler === undefined) return;
+    handler(call.args, sender());
+  }
 }

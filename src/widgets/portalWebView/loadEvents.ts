@@ -6,7 +6,7 @@ import {
 
 /**
  * The reader of react-native-webview's load callbacks, one per platform
- * (`phoneEvents.ts` for iOS, `phoneEvents.android.ts`), and what it reports.
+ * (`phoneEvents.ios.ts`, `phoneEvents.android.ts`), and what it reports.
  */
 
 /** What a reader of the library's load callbacks reports to the adapter. */
@@ -18,6 +18,8 @@ export interface LoadOutput {
   start(url: string | null): void;
   stop(url: string | null): void;
   error(url: string | null, code: number, description: string): void;
+  /** The load ended without a page of its own; the page shown stays. */
+  abort(url: string | null): void;
   /** Brings back the page that a load the app had refused replaced. */
   restorePage(): void;
 }
@@ -40,6 +42,16 @@ export interface LoadEvents {
 }
 
 /**
+ * What each platform's reader gives the adapter (`phoneEvents.ios.ts`,
+ * `phoneEvents.android.ts`; `phoneEvents.d.ts` declares it for the compiler).
+ */
+export interface PhoneReader {
+  /** Whether a message's sender, as the platform names it, is the packaged page's address. */
+  isPackagedPageSender(url: string | undefined, packagedUrl: string): boolean;
+  createLoadEvents(out: LoadOutput): LoadEvents;
+}
+
+/**
  * On Android a failed load reports a finish first and the error right after
  * it (RNCWebViewClient.onReceivedError). A finish is held back this long so
  * that an error following it can cancel it; any other event of the view
@@ -50,3 +62,15 @@ export const ANDROID_FINISH_GRACE_MS = 100;
 export const codeOf = (error: WebViewError) => (typeof error.code === 'number' ? error.code : -1);
 export const descriptionOf = (error: WebViewError) =>
   typeof error.description === 'string' ? error.description : '';
+
+const withoutFragment = (url: string) => url.split('#', 1)[0];
+
+/** True for a move to an anchor (`#...`) of the document already shown. */
+export function isSameDocument(shown: string | null, next: string | null): boolean {
+  return (
+    shown !== null &&
+    next !== null &&
+    next.includes('#') &&
+    withoutFragment(shown) === withoutFragment(next)
+  );
+}

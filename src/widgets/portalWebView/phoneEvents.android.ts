@@ -9,49 +9,82 @@ import {
   ANDROID_FINISH_GRACE_MS,
   codeOf,
   descriptionOf,
+  isSameDocument,
   type LoadEvents,
   type LoadOutput,
+  type PhoneReader,
 } from './loadEvents';
 
 /**
  * How react-native-webview reports page loads on Android, read into the
- * adapter's load events. The events and their order are those of
- * RNCWebViewClient.java and RNCWebChromeClient.java in the library.
+ * adapter's load events. The library's callbacks are RNCWebViewClient.java
+ * and RNCWebChromeClient.java; when Chromium's WebView calls them is
+ * android_webview's AwWebContentsObserver and AwContentsClientBridge:
+ *
+ * - every load begins with a progress (loadProgressChanged at the start of
+ *   loading) and ends with progress 100 when loading stops;
+ * - a document that commits enters the history first (doUpdateVisitedHistory,
+ *   the library's load start), then finishes (onPageFinished);
+ * - a navigation cancelled with ERR_ABORTED (refused in shouldOverrideUrlLoading,
+ *   an answer with no content, stopLoading) still gets onPageFinished for its
+ *   address, "for backwards compatibility with the classic webview", and
+ *   commits nothing;
+ * - a download commits nothing and finishes nothing (didFinishNavigation
+ *   skips downloads): only the progress tells that loading stopped;
+ * - an HTTP error whose body is empty gets onPageStarted and onPageFinished
+ *   before its error page commits (processFailedLoad, ERR_HTTP_RESPONSE_CODE_FAILURE);
+ * - a jump to an anchor commits and finishes with no onPageStarted
+ *   (isPrimaryMainFrameFragmentNavigation).
+ *
+ * So a finish counts as a load stop only for a load under way that has
+ * committed (or whose error page commits right after it); anything else that
+ * ends loading without a commit ends the load without a page.
  */
 
-/** Android gives the app no say over camera and microphone (see README.md). */
-export const GRANTS_MEDIA_PER_TOP_PAGE = false;
-
 /** Android names a message's sender by the frame's origin (the address on old web views). */
-export function isPackagedPageSender(url: string | undefined, packagedUrl: string): boolean {
+function isPackagedPageSender(url: string | undefined, packagedUrl: string): boolean {
   return url === packagedUrl || originOf(url) === originOf(packagedUrl);
 }
 
+interface HeldFinish {
+  url: string | null;
+  /** The load had committed this address: a load stop, unless an error follows. */
+  committed: boolean;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 class AndroidLoadEvents implements LoadEvents {
+  /** A load start has been reported and the load has not ended. */
   private loading = false;
+  /** The address reported at the load's start. */
+  private loadUrl: string | null = null;
+  /** The main-frame address the load under way has committed, if any. */
+  private committed: string | null = null;
   private lastProgress = 1;
   /** The address of the load about to begin, when the adapter knows it. */
   private requested: string | null = null;
   private failedUrl: string | null = null;
-  private pendingFinish: { url: string | null; timer: ReturnType<typeof setTimeout> } | null = null;
+  private shownUrl: string | null = null;
+  private held: HeldFinish | null = null;
   /**
    * Addresses the app refused in a navigation decision. Android waits only
    * 250 ms for the answer (RNCWebViewClient.shouldOverrideUrlLoading,
    * SHOULD_OVERRIDE_URL_LOADING_TIMEOUT) and then loads anyway, so a refused
-   * address can still arrive as a load; "restored" once the page it replaced
-   * has been asked back.
+   * address can still commit in the view; "restored" once the page it
+   * replaced has been asked back. A refusal in time commits nothing: its
+   * ERR_ABORTED finish only ends the load.
    */
   private readonly refused = new Map<string, 'refused' | 'restored'>();
 
   constructor(private readonly out: LoadOutput) {}
 
   appLoad(url: string): void {
-    this.deliverPendingFinish();
+    this.settle();
     this.requested = url;
   }
 
   decided(url: string, allowed: boolean): void {
-    this.deliverPendingFinish();
+    this.settle();
     if (allowed) {
       this.requested = url;
     } else {
@@ -60,119 +93,185 @@ class AndroidLoadEvents implements LoadEvents {
   }
 
   /**
-   * RNCWebChromeClient.onProgressChanged. Chromium reports the first
-   * progress of a main-frame load as soon as the load begins, before the
-   * server has answered: the earliest signal the library passes on for every
-   * load (the library's own load start comes from doUpdateVisitedHistory, at
-   * the commit). A new load is a progress below 1 after a finished one, or
-   * one that falls back.
+   * RNCWebChromeClient.onProgressChanged (AwWebContentsObserver.loadProgressChanged).
+   * The first progress of a load comes as soon as loading starts, before the
+   * server has answered: the earliest signal the library passes on. A new
+   * load is a progress below 1 after a finished one, or one that falls back.
+   * Progress 100 with nothing committed is a load that stopped without a
+   * page: a download, or a navigation cancelled before its answer.
    */
   progress({ progress, url }: WebViewNativeProgressEvent): void {
-    this.deliverPendingFinish();
+    this.settle();
     const begins = progress < 1 && (this.lastProgress >= 1 || progress < this.lastProgress);
     this.lastProgress = progress;
-    if (!begins || this.loading) return;
-    // Until the commit the web view reports the page it leaves, unless the app started the load.
-    this.begin(this.requested ?? (url || null));
+    if (begins && !this.loading) {
+      // Until the commit the web view reports the page it leaves, unless the app knows the address.
+      this.begin(this.requested ?? (url || null));
+    } else if (progress >= 1 && this.loading && this.committed === null) {
+      this.abort();
+    }
   }
 
   /**
    * RNCWebViewClient.doUpdateVisitedHistory: a main-frame address entered
-   * the history. The start of a load that reported no progress; otherwise
-   * (history.pushState, an anchor, the error page of a failed load) only the
-   * address shown moves.
+   * the history (a commit, a history.pushState, an anchor, the error page of
+   * a failed load). The start of a load that reported no progress.
    */
   loadStart(event: WebViewNavigation): void {
-    this.deliverPendingFinish();
     const url = event.url || null;
-    if (this.overran(url)) return;
-    this.out.shown(url);
-    if (this.loading) return;
-    if (event.loading && url !== this.failedUrl) {
+    const held = this.held;
+    if (held !== null && !held.committed && held.url === url) {
+      // onPageStarted and onPageFinished came before the commit: the error page
+      // of an HTTP error with an empty body, shown as the load's page.
+      this.dropHeld();
+      if (this.restoreIfRefused(url)) return;
+      this.show(url);
+      this.committed = url;
+      this.stop(url);
+      return;
+    }
+    this.settle();
+    if (this.restoreIfRefused(url)) return;
+    const shownBefore = this.shownUrl;
+    this.show(url);
+    if (this.loading) {
+      if (this.committed === null && isSameDocument(shownBefore, url)) {
+        // The loading was a jump to an anchor of the page shown: no new page.
+        this.abort();
+      } else {
+        this.committed = url;
+      }
+      return;
+    }
+    if (event.loading && url !== this.failedUrl && !isSameDocument(shownBefore, url)) {
       this.begin(url);
+      this.committed = url;
     } else {
-      // Decided and allowed, but only the address moved (an anchor).
       this.requested = null;
     }
   }
 
-  /** RNCWebViewClient.onPageFinished, and the finish that onReceivedError sends first. */
+  /**
+   * RNCWebViewClient.onPageFinished, and the finish that onReceivedError
+   * sends just before the error. Held back briefly so that an error (or the
+   * commit of an HTTP error page) right after it can decide what it was.
+   */
   finish(event: WebViewNavigation): void {
-    this.deliverPendingFinish();
+    this.settle();
     const url = event.url || null;
-    if (this.overran(url)) return;
-    this.out.shown(url);
-    this.pendingFinish = {
+    if (url !== null && this.refused.has(url)) {
+      // The ERR_ABORTED finish of a refused navigation: the page stays.
+      if (this.loading) this.abort();
+      return;
+    }
+    // A jump to an anchor, the second finish of an error page, the finish of
+    // a load already ended: no load is under way, so no load stops.
+    if (!this.loading) return;
+    const committed = this.committed !== null;
+    // The finish of a load that a newer one replaced before it committed.
+    if (!committed && this.requested !== null && url !== this.requested) return;
+    this.held = {
       url,
-      timer: setTimeout(() => this.deliverPendingFinish(), ANDROID_FINISH_GRACE_MS),
+      committed,
+      timer: setTimeout(() => this.settle(), ANDROID_FINISH_GRACE_MS),
     };
   }
 
   /** RNCWebViewClient.onReceivedError: the failed load's held finish is dropped. */
   error(event: WebViewError): void {
-    this.dropPendingFinish();
+    this.dropHeld();
     const url = event.url || null;
-    if (this.overran(url)) return;
-    this.loading = false;
-    this.requested = null;
+    if (url !== null && this.refused.has(url)) {
+      // The refused address loaded too late and failed (tel: and other
+      // schemes the view cannot show): the policy has handed it off already.
+      if (this.loading) this.abort();
+      return;
+    }
+    this.end();
     this.failedUrl = url;
     this.out.error(url, codeOf(event), descriptionOf(event));
   }
 
   /** Android hands files to the download manager and raises no such event. */
   fileAnswer(): void {
-    this.deliverPendingFinish();
+    this.settle();
   }
 
   other(): void {
-    this.deliverPendingFinish();
+    this.settle();
   }
 
   dispose(): void {
-    this.dropPendingFinish();
+    this.dropHeld();
   }
 
   private begin(url: string | null): void {
     this.loading = true;
+    this.loadUrl = url;
+    this.committed = null;
     this.requested = null;
     this.failedUrl = null;
     this.out.heading(url);
     this.out.start(url);
   }
 
+  private end(): void {
+    this.loading = false;
+    this.committed = null;
+    this.requested = null;
+  }
+
+  private stop(url: string | null): void {
+    this.end();
+    this.lastProgress = 1;
+    this.out.stop(url);
+  }
+
+  private abort(): void {
+    const url = this.loadUrl;
+    this.end();
+    this.out.abort(url);
+  }
+
+  private show(url: string | null): void {
+    this.shownUrl = url;
+    this.out.shown(url);
+  }
+
   /**
-   * True for an event of a load the app had refused (the answer came after
-   * the 250 ms): a hand-off address such as "tel:" then loads in the view
-   * and its error page replaces the page. The policy has handed it off
-   * already; the page is asked back once and the load's events go unreported.
+   * A refused address committed in the view: its answer came after the 250 ms
+   * and a hand-off address such as "tel:" loaded, its error page replacing
+   * the page. The policy has handed it off already; the page is asked back
+   * once, and the load ends here (going back is a load of its own).
    */
-  private overran(url: string | null): boolean {
+  private restoreIfRefused(url: string | null): boolean {
     const state = url === null ? undefined : this.refused.get(url);
     if (state === undefined) return false;
     if (state === 'refused') {
       this.refused.set(url as string, 'restored');
+      if (this.loading) this.abort();
       this.out.restorePage();
     }
     return true;
   }
 
-  private deliverPendingFinish(): void {
-    const pending = this.pendingFinish;
-    if (!pending) return;
-    clearTimeout(pending.timer);
-    this.pendingFinish = null;
-    this.loading = false;
-    this.lastProgress = 1;
-    this.requested = null;
-    this.out.stop(pending.url);
+  /** Whatever came next, a held finish is decided now. */
+  private settle(): void {
+    const held = this.held;
+    if (held === null) return;
+    this.dropHeld();
+    if (!this.loading) return;
+    if (held.committed) this.stop(held.url);
+    else this.abort();
   }
 
-  private dropPendingFinish(): void {
-    if (this.pendingFinish) clearTimeout(this.pendingFinish.timer);
-    this.pendingFinish = null;
+  private dropHeld(): void {
+    if (this.held) clearTimeout(this.held.timer);
+    this.held = null;
   }
 }
 
-export function createLoadEvents(out: LoadOutput): LoadEvents {
-  return new AndroidLoadEvents(out);
-}
+export const reader = {
+  isPackagedPageSender,
+  createLoadEvents: (out: LoadOutput): LoadEvents => new AndroidLoadEvents(out),
+} satisfies PhoneReader;

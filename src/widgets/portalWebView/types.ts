@@ -1,3 +1,4 @@
+import { type ReactElement } from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 
 /**
@@ -39,22 +40,42 @@ export type PermissionDecision = { grant: string[] } | 'deny';
 export interface PortalWebViewEvents {
   /** Raised once, before any load of this view completes. */
   onWebViewCreated(controller: WebViewController): void;
+  /**
+   * A page load has begun. Exactly one of `onLoadStop`, `onLoadError` and
+   * `onLoadAbort` ends it (a redirect, or a new load that replaces it before
+   * it ends, is still the same load).
+   */
   onLoadStart(url: string | null): void;
-  /** A page load has completed (never raised for a failed load). */
+  /** A page load has completed: a new document is shown (never raised for a failed load). */
   onLoadStop(url: string | null): void;
   /** The main document of a load failed; `code` is the native error code, -1 when none. */
   onLoadError(url: string | null, code: number, description: string): void;
+  /**
+   * A load ended without a page of its own, and the page shown stays: a
+   * served-file answer (a served-file answer ends the load; `onFileDownload`
+   * follows where the platform hands the file to the app), a navigation the
+   * app refused that the web view had already begun, an answer with no
+   * content (204), a jump to an anchor that the web view reported as loading.
+   * No load stop or load error follows, and no page script runs anew.
+   */
+  onLoadAbort(url: string | null): void;
   /** Every navigation before it is followed; answered at once. */
   onNavigation(url: string | null): NavigationDecision;
   /** A request for a new window; no window is ever created. */
   onCreateWindow(url: string | null): void;
-  /** A page asks for device resources (camera, microphone, ...). */
+  /**
+   * A page asks for device resources (camera, microphone, ...). The phones
+   * decide natively by the same rule where the request arrives and never
+   * raise it; the browser twin has no such request either.
+   */
   onPermissionRequest(origin: string, resources: string[]): PermissionDecision;
   /**
    * A load turned out to be a file the view does not show (an attachment, or
-   * a type it has no viewer for); the view stays on the page it showed.
-   * Raised on iOS, and by the browser twin for an attachment the browser has
-   * downloaded; Android hands such files to the system's download manager.
+   * a type it has no viewer for); the view stays on the page it showed. A
+   * served-file answer ends the load: `onLoadAbort` has been raised for it
+   * just before. Raised on iOS, and by the browser twin for an attachment the
+   * browser has downloaded; Android hands such files to the system's
+   * download manager (the load is aborted all the same).
    */
   onFileDownload?(url: string): void;
 }
@@ -65,3 +86,9 @@ export interface PortalWebViewProps extends PortalWebViewEvents {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/**
+ * The web view component, as `PortalWebView.tsx` (phones) and
+ * `PortalWebView.web.tsx` (browser) both export it under the name `PortalWebView`.
+ */
+export type PortalWebViewComponent = (props: PortalWebViewProps) => ReactElement;

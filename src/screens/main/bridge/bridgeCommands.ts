@@ -1,5 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
+import { appLock } from '@/screens/lock/appLock';
+import { runLockCommand, runScreenProtectionCommand } from '@/screens/lock/lockCommands';
 import { NotificationService } from '@/services/NotificationService';
 import { log } from '@/services/logger';
 import { palette } from '@/theme/palette';
@@ -14,6 +16,8 @@ export interface BridgeScreen {
   retryLogin(): void;
   /** Starts the notification prompt flow, as the bell does. */
   promptNotifications(): Promise<void>;
+  /** Runs a script in the page shown (an answer to the page); nothing before the web view exists. */
+  answerPage(script: string): void;
 }
 
 /** One bridge command: the line it logs (if any) and what it does with its argument. */
@@ -33,11 +37,18 @@ export const BRIDGE_COMMANDS: { readonly [name in BridgeCommandName]: BridgeComm
   },
   onUserLoggedIn: {
     logLine: (userId) => '👤 Usuário logado: ' + userId,
-    run: (userId) => NotificationService.saveUserId(userId),
+    run: async (userId) => {
+      await NotificationService.saveUserId(userId);
+      // The lock's offer waits for the user: the dispatch does not wait for it.
+      appLock.userLoggedIn(userId).catch(() => {});
+    },
   },
   onUserLoggedOut: {
     logLine: () => '🚪 Usuário deslogado',
-    run: () => NotificationService.logout(),
+    run: async () => {
+      await NotificationService.logout();
+      appLock.userLoggedOut().catch(() => {});
+    },
   },
   copyToClipboard: {
     logLine: (text) => '📋 Copiado: ' + text,
@@ -49,6 +60,14 @@ export const BRIDGE_COMMANDS: { readonly [name in BridgeCommandName]: BridgeComm
   activateNotifications: {
     logLine: () => '🔔 Site solicitou ativação de notificações',
     run: (_argument, screen) => screen.promptNotifications(),
+  },
+  bloqueioBiometrico: {
+    logLine: (action) => '🔐 Site solicitou bloqueio biométrico: ' + action,
+    run: (action, screen) => runLockCommand(action, (script) => screen.answerPage(script)),
+  },
+  protegerTela: {
+    logLine: (value) => '🛡️ Site solicitou proteção de tela: ' + value,
+    run: (value) => runScreenProtectionCommand(value),
   },
 };
 

@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Clipboard from 'expo-clipboard';
 
 import { showMainScreen } from '@test/mainScreen';
+import { appLock, type LockState } from '@/screens/lock/appLock';
+import { lockStateScript } from '@/screens/lock/lockCommands';
+import { pageProtection } from '@/services/pageProtection';
 import { palette } from '@/theme/palette';
 import { addLogSink } from '@/services/logger';
 import { NotificationService } from '@/services/NotificationService';
@@ -13,6 +16,7 @@ import {
 } from '@/widgets/portalWebView/types';
 import { memoryStorage } from '@test/memoryStorage';
 import { watchRedraws } from '@test/fakes';
+import { device, resetDevice } from '@test/scriptedDevice';
 
 import { type _MainScreenState, type MainScreenHost } from '../MainScreenState';
 
@@ -391,6 +395,76 @@ describe('who may send', () => {
     handler(['tentarNovamente'], { origin: 'https://outro.example.org', fromPackagedPage: false });
     expect(controller.loadUrl).not.toHaveBeenCalled();
     expect(state.snapshot().isLoading).toBe(false);
+  });
+});
+
+// ---- The app lock and the screen protection ----------------------------------------
+
+describe('the app lock and the screen protection', () => {
+  beforeEach(async () => {
+    // The lock and the protection are the app's own, one per run: start each case from nobody.
+    await appLock.userLoggedOut();
+    pageProtection.pageLoadStarted();
+    resetDevice();
+    lines.length = 0;
+  });
+
+  test.each<[string, string[], LockState | null]>([
+    [
+      'bloqueioBiometrico|estado',
+      ['🔐 Site solicitou bloqueio biométrico: estado'],
+      'indisponivel',
+    ],
+    [
+      'bloqueioBiometrico|ativar',
+      ['🔐 Site solicitou bloqueio biométrico: ativar'],
+      'indisponivel',
+    ],
+    [
+      'bloqueioBiometrico|desativar|x',
+      ['🔐 Site solicitou bloqueio biométrico: desativar'],
+      'indisponivel',
+    ],
+    ['bloqueioBiometrico|ligar', ['🔐 Site solicitou bloqueio biométrico: ligar'], null],
+    ['bloqueioBiometrico', ['🔐 Site solicitou bloqueio biométrico: '], null],
+  ])('%s answers the page with %j', async (message, own, answered) => {
+    await state._handleJavaScriptMessage(message);
+    expect(lines).toEqual(['📨 Mensagem do JavaScript: ' + message, ...own]);
+    expect(controller.evaluateJavascript.mock.calls).toEqual(
+      answered === null ? [] : [[lockStateScript(answered)]],
+    );
+  });
+
+  test('a logged-in user turns the lock on from the page and hears "ativado"', async () => {
+    handler(['onUserLoggedIn|1042'], FROM_PORTAL);
+    await storedUserId();
+    device.actions = ['biometric'];
+    await state._handleJavaScriptMessage('bloqueioBiometrico|ativar');
+    expect(controller.evaluateJavascript).toHaveBeenLastCalledWith(lockStateScript('ativado'));
+    expect(lines).toContain('🔐 Bloqueio biométrico ativado para o usuário: 1042');
+    // Log-out through the bridge takes the choice away again.
+    await state._handleJavaScriptMessage('onUserLoggedOut');
+    await storedUserId();
+    await state._handleJavaScriptMessage('bloqueioBiometrico|estado');
+    expect(controller.evaluateJavascript).toHaveBeenLastCalledWith(lockStateScript('indisponivel'));
+  });
+
+  test('"protegerTela|sim" protects the page until the next load starts', async () => {
+    await state._handleJavaScriptMessage('protegerTela|sim');
+    await state._handleJavaScriptMessage('protegerTela|talvez');
+    state.webViewEvents.onLoadStart(PORTAL + '/dashboard_user.php');
+    await state._handleJavaScriptMessage('protegerTela|nao');
+    expect(lines).toEqual([
+      '📨 Mensagem do JavaScript: protegerTela|sim',
+      '🛡️ Site solicitou proteção de tela: sim',
+      '🛡️ Proteção de tela ativada',
+      '📨 Mensagem do JavaScript: protegerTela|talvez',
+      '🛡️ Site solicitou proteção de tela: talvez',
+      '🛡️ Proteção de tela desativada: nova página',
+      '📨 Mensagem do JavaScript: protegerTela|nao',
+      '🛡️ Site solicitou proteção de tela: nao',
+    ]);
+    expect(device.captureCalls).toEqual(['prevent', 'allow']);
   });
 });
 

@@ -13,6 +13,8 @@ export const PAGE_METHODS = {
   hideBottomBar: 'plain',
   showBottomBar: 'plain',
   activateNotifications: 'plain',
+  bloqueioBiometrico: 'withArgument',
+  protegerTela: 'withArgument',
 } as const satisfies Record<string, 'plain' | 'withArgument'>;
 
 /**

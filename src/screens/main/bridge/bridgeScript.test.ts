@@ -157,10 +157,12 @@ test.concurrent(
     expect(await page.evaluate('window.AndroidChannel === window.__pageChannel')).toBe(true);
     expect(await page.evaluate('Object.keys(window.Android).sort()')).toEqual([
       'activateNotifications',
+      'bloqueioBiometrico',
       'copyToClipboard',
       'hideBottomBar',
       'onUserLoggedIn',
       'onUserLoggedOut',
+      'protegerTela',
       'showBottomBar',
       'tentarNovamente',
     ]);
@@ -172,7 +174,9 @@ test.concurrent(
       window.Android.copyToClipboard('c');
       window.Android.hideBottomBar();
       window.Android.showBottomBar();
-      window.Android.activateNotifications();`);
+      window.Android.activateNotifications();
+      window.Android.bloqueioBiometrico('estado');
+      window.Android.protegerTela('sim');`);
     expect(await page.evaluate('window.__own')).toEqual([
       'tentarNovamente',
       'onUserLoggedIn|1',
@@ -181,6 +185,8 @@ test.concurrent(
       'hideBottomBar',
       'showBottomBar',
       'activateNotifications',
+      'bloqueioBiometrico|estado',
+      'protegerTela|sim',
     ]);
     expect(await handlerCalls()).toEqual([]);
 

@@ -222,11 +222,13 @@ describe('the main screen', () => {
     return { state, controller, fileHandler };
   }
 
-  test('iOS: a served boleto ends the spinner, is fetched by the page and offered with the share sheet', async () => {
+  test('iOS: a served boleto, its load ended by the web view, is fetched by the page and offered with the share sheet', async () => {
     const { state, controller, fileHandler } = shownState();
     const boleto = PORTAL + '/boleto.php?id=7';
     state.webViewEvents.onLoadStart(boleto);
-    expect(state.snapshot().isLoading).toBe(true);
+    // A served-file answer ends the load (the adapter's onLoadAbort), then the file comes.
+    state.webViewEvents.onLoadAbort(boleto);
+    expect(state.snapshot().isLoading).toBe(false);
 
     state.webViewEvents.onFileDownload?.(boleto);
     expect(state.snapshot().isLoading).toBe(false);

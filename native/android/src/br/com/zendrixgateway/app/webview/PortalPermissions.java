@@ -4,6 +4,7 @@ import android.content.Context;
 import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 import android.os.Bundle;
+import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
 
 import java.net.URI;
@@ -44,6 +45,21 @@ public final class PortalPermissions {
       return false;
     }
     request.deny();
+    return true;
+  }
+
+  /**
+   * The same rule for a page's geolocation prompt
+   * (RNCWebChromeClient.onGeolocationPermissionsShowPrompt, which as shipped
+   * grants any origin once the app holds a location permission): another
+   * origin is refused, not remembered, and says whether it was.
+   */
+  public static boolean denyGeolocationUnlessFromPortal(
+      Context context, String origin, GeolocationPermissions.Callback callback) {
+    if (isPortalOrigin(portalOrigin(context), origin)) {
+      return false;
+    }
+    callback.invoke(origin, false, false);
     return true;
   }
 

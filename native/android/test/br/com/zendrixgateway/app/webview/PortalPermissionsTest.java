@@ -5,7 +5,11 @@ import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Bundle;
+import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
+
+import java.util.ArrayList;
+import java.util.List;
 
 /**
  * Drives PortalPermissions against the Android stubs: run by
@@ -23,6 +27,7 @@ public final class PortalPermissionsTest {
   public static void main(String[] args) {
     decides();
     answersRequests();
+    answersGeolocationPrompts();
     if (failures > 0) {
       System.out.println(failures + " case(s) failed");
       System.exit(1);
@@ -116,6 +121,30 @@ public final class PortalPermissionsTest {
     expect(
         PORTAL.equals(PortalPermissions.portalOrigin(app)),
         "the portal origin is read from " + PortalPermissions.PORTAL_ORIGIN_KEY);
+  }
+
+  /** A page's geolocation prompt goes through the same origin rule. */
+  private static void answersGeolocationPrompts() {
+    Context app = contextWith(metaData(PORTAL));
+    Object[][] cases = {
+      {"the portal's page: left to the library", app, "https://portal.example.com/", null},
+      {"another origin: refused, not remembered", app, "https://other.example.com/", false},
+      {"the portal on another port: refused", app, "https://portal.example.com:8443/", false},
+      {"no portal origin: even the portal is refused", contextWith(null),
+        "https://portal.example.com/", false},
+    };
+    for (Object[] c : cases) {
+      final List<String> answers = new ArrayList<>();
+      GeolocationPermissions.Callback callback =
+          (origin, allow, retain) -> answers.add(origin + " " + allow + " " + retain);
+      boolean decided =
+          PortalPermissions.denyGeolocationUnlessFromPortal((Context) c[1], (String) c[2], callback);
+      boolean ok =
+          c[3] == null
+              ? !decided && answers.isEmpty()
+              : decided && answers.equals(List.of(c[2] + " false false"));
+      expect(ok, "geolocation, " + c[0]);
+    }
   }
 
   private static void expect(boolean ok, String what) {

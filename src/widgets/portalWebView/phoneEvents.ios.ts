@@ -1,35 +1,38 @@
 import { type WebViewError, type WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
-import { codeOf, descriptionOf, type LoadEvents, type LoadOutput } from './loadEvents';
+import {
+  codeOf,
+  descriptionOf,
+  isSameDocument,
+  type LoadEvents,
+  type LoadOutput,
+  type PhoneReader,
+} from './loadEvents';
 
 /**
  * How react-native-webview reports page loads on iOS, read into the
  * adapter's load events (`phoneEvents.android.ts` is Android's). The events
- * and their order are those of apple/RNCWebViewImpl.m in the library.
+ * and their order are those of apple/RNCWebViewImpl.m in the library, as
+ * WebKit's navigation delegate calls it (WKNavigationDelegate).
  */
 
-/** iOS asks the app about camera and microphone per top page (`mediaCapturePermissionGrantType`). */
-export const GRANTS_MEDIA_PER_TOP_PAGE = true;
-
 /** iOS names a message's sender by the frame's full address. */
-export function isPackagedPageSender(url: string | undefined, packagedUrl: string): boolean {
+function isPackagedPageSender(url: string | undefined, packagedUrl: string): boolean {
   return url === packagedUrl;
 }
 
-const withoutFragment = (url: string) => url.split('#', 1)[0];
-
-/** True for a move to an anchor (`#...`) of the document already shown. */
-function isSameDocument(shown: string | null, next: string | null): boolean {
-  return (
-    shown !== null &&
-    next !== null &&
-    next.includes('#') &&
-    withoutFragment(shown) === withoutFragment(next)
-  );
-}
+/**
+ * WebKit's "frame load interrupted by policy change" (WebKitErrorDomain
+ * 102): a policy decision stopped the load, a redirect the app refused or an
+ * answer handed over as a file. No error: the page shown stays. The library
+ * drops it as shipped; the patch lets it through (patches/).
+ */
+const isPolicyInterruption = (event: WebViewError) =>
+  event.domain === 'WebKitErrorDomain' && event.code === 102;
 
 class IosLoadEvents implements LoadEvents {
   private loading = false;
+  private loadUrl: string | null = null;
   private shownUrl: string | null = null;
 
   constructor(private readonly out: LoadOutput) {}
@@ -45,9 +48,12 @@ class IosLoadEvents implements LoadEvents {
     // loads nothing and never finishes.
     if (isSameDocument(this.shownUrl, url)) return;
     this.out.heading(url);
-    // A server redirect is decided again: still the same load.
+    // A server redirect is decided again, and a new load replaces one under
+    // way (the old one fails with NSURLErrorCancelled, which the library
+    // drops): still the same load.
     if (this.loading) return;
     this.loading = true;
+    this.loadUrl = url;
     this.out.start(url);
   }
 
@@ -73,25 +79,41 @@ class IosLoadEvents implements LoadEvents {
     this.out.stop(url);
   }
 
-  /** didFailProvisionalNavigation. */
+  /**
+   * didFailProvisionalNavigation, and (patched in) didFailNavigation: a load
+   * that fails after its commit, such as a connection lost while the page
+   * arrives, is reported the same way. A policy interruption ends the load
+   * without a page.
+   */
   error(event: WebViewError): void {
+    if (isPolicyInterruption(event)) {
+      this.abort();
+      return;
+    }
     this.loading = false;
     this.out.error(event.url || null, codeOf(event), descriptionOf(event));
   }
 
   /**
-   * decidePolicyForNavigationResponse cancelled the answer; the provisional
-   * load then fails with WebKit's 102, which the library does not report.
+   * decidePolicyForNavigationResponse cancelled the answer (a file): the
+   * load ends here; WebKit's 102 that follows finds no load under way.
    */
   fileAnswer(): void {
-    this.loading = false;
+    this.abort();
   }
 
   other(): void {}
 
   dispose(): void {}
+
+  private abort(): void {
+    if (!this.loading) return;
+    this.loading = false;
+    this.out.abort(this.loadUrl);
+  }
 }
 
-export function createLoadEvents(out: LoadOutput): LoadEvents {
-  return new IosLoadEvents(out);
-}
+export const reader = {
+  isPackagedPageSender,
+  createLoadEvents: (out: LoadOutput): LoadEvents => new IosLoadEvents(out),
+} satisfies PhoneReader;

@@ -1,0 +1,6 @@
+package android.webkit;
+
+/** Stub of android.webkit.RenderProcessGoneDetail. */
+public abstract class RenderProcessGoneDetail {
+  public abstract boolean didCrash();
+}

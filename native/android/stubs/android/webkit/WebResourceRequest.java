@@ -1,0 +1,10 @@
+package android.webkit;
+
+import android.net.Uri;
+
+/** Stub of android.webkit.WebResourceRequest. */
+public interface WebResourceRequest {
+  Uri getUrl();
+
+  boolean isForMainFrame();
+}

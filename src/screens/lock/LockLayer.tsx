@@ -1,0 +1,82 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Image, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { palette } from '@/theme/palette';
+
+import { appLock, type AppLock } from './appLock';
+
+const splashImage = require('../../../assets/images/background_splash.png');
+
+/**
+ * The app lock's layer over everything the app shows: the screens, their
+ * overlays and the message bar. While it covers, what lies under it keeps
+ * running (the web view goes on loading) but cannot be seen, touched, read
+ * by a screen reader, or typed into (the keyboard is closed), and the system
+ * back action leaves the app instead of acting on a screen under it.
+ */
+export function LockLayer({ children, lock = appLock }: { children: ReactNode; lock?: AppLock }) {
+  const { cover, authenticating, message } = useSyncExternalStore(lock.subscribe, lock.snapshot);
+  const covered = cover !== 'none';
+
+  useEffect(() => {
+    if (!covered) return;
+    Keyboard.dismiss();
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      BackHandler.exitApp();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [covered]);
+
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        aria-hidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {covered && (
+        <View style={styles.cover} testID={cover === 'lock' ? 'lock.screen' : 'lock.cover'}>
+          <Image source={splashImage} resizeMode="cover" style={styles.image} />
+          {cover === 'lock' && (
+            <SafeAreaView style={styles.bottom} edges={['bottom', 'left', 'right']}>
+              {message !== null && (
+                <Text style={styles.message} accessibilityLiveRegion="polite" testID="lock.message">
+                  {message}
+                </Text>
+              )}
+              <Button
+                mode="elevated"
+                onPress={lock.unlock}
+                disabled={authenticating}
+                buttonColor={palette.brandGreen}
+                textColor={palette.white}
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.buttonLabel}
+                testID="lock.unlock"
+              >
+                Desbloquear
+              </Button>
+            </SafeAreaView>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: palette.black, overflow: 'hidden' },
+  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 24, paddingBottom: 48 },
+  message: { color: palette.white, fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  button: { alignSelf: 'stretch', borderRadius: 30 },
+  buttonContent: { paddingVertical: 16, paddingHorizontal: 0 },
+  buttonLabel: { fontSize: 16, fontWeight: '700', marginVertical: 0, marginHorizontal: 0 },
+});
