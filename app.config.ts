@@ -2,8 +2,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The settings module is plain JavaScript: the config loader cannot load TypeScript modules.
 /* eslint-disable @typescript-eslint/no-require-imports, @typescript-eslint/consistent-type-imports */
-const { readBuildSettings, SettingError } =
+const { DEFAULT_APPLE_TEAM_ID, readBuildSettings, SettingError } =
   require('./src/config/settings.js') as typeof import('./src/config/settings');
+const { APP_ID, androidIntentFilters, iosAssociatedDomains } =
+  require('./src/config/appLinks.js') as typeof import('./src/config/appLinks');
 /* eslint-enable @typescript-eslint/no-require-imports, @typescript-eslint/consistent-type-imports */
 
 /**
@@ -64,9 +66,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   ios: {
-    bundleIdentifier: 'br.com.zendrixgateway.app',
+    bundleIdentifier: APP_ID,
     buildNumber: String(APP_VERSION.build),
     supportsTablet: false,
+    // Universal links: portal links open the app (src/config/appLinks.js).
+    associatedDomains: iosAssociatedDomains(settings.portalOrigin),
+    ...(settings.appleTeamId === DEFAULT_APPLE_TEAM_ID
+      ? {}
+      : { appleTeamId: settings.appleTeamId }),
     infoPlist: {
       ...IOS_USAGE_TEXTS,
       // Without it the launcher cannot tell whether WhatsApp is installed.
@@ -76,9 +83,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     config: { usesNonExemptEncryption: false },
   },
   android: {
-    package: 'br.com.zendrixgateway.app',
+    package: APP_ID,
     versionCode: APP_VERSION.build,
+    // App Links: portal links open the app, verified against the portal's assetlinks.json.
+    intentFilters: androidIntentFilters(settings.portalOrigin),
     predictiveBackGestureEnabled: false,
+    // No Auto Backup of the web view's cookies or the stored user id;
+    // plugins/withNoBackup.js keeps them from device transfers too.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundImage: './assets/adaptive-icon-background.png',
@@ -146,6 +158,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withPortalOrigin',
     // Tapped notifications open their page in the app, never in the browser.
     './plugins/withSuppressedLaunchUrls',
+    // App data is not copied to backups or to a new device.
+    './plugins/withNoBackup',
     [
       'expo-splash-screen',
       {

@@ -13,6 +13,7 @@ import {
   type App,
   type Preview,
 } from './harness';
+import { sparePort } from './config';
 
 interface Registration {
   body: string;
@@ -68,19 +69,26 @@ describe('while the app is shown', () => {
     ]);
   });
 
-  test('an address of another origin goes to the system; the frame stays on its page', async () => {
-    const { origin } = preview!;
-    // Another host name for the same server: another origin all the same.
-    const foreign = origin.replace('127.0.0.1', 'localhost') + '/promocao';
+  test('an https address of another origin goes to the system; the frame stays on its page', async () => {
+    // Another host name on a port nothing listens on: the tab opens and fails at once.
+    const foreign = `https://localhost:${sparePort(1)}/promocao`;
     const before = app!.lines.length;
     const opened = app!.context.waitForEvent('page');
     await push(app!).tap(foreign);
     await app!.waitForLine(`[preview] hand-off to the system: ${foreign}`, { from: before });
-    const tab = await opened;
-    expect(tab.url()).toBe(foreign);
-    await tab.close();
+    await (await opened).close();
     expect(app!.linesStartingWith('🔗 Carregando: ')).toEqual([]);
     await expect(app!.frame.locator('[data-user-id="1042"]').count()).resolves.toBe(1);
+  });
+
+  test('an http address of another origin opens nothing', async () => {
+    const { origin } = preview!;
+    const foreign = origin.replace('127.0.0.1', 'localhost') + '/promocao';
+    const before = app!.lines.length;
+    await push(app!).tap(foreign);
+    await app!.waitForLine(`🚫 Endereço da notificação recusado: ${foreign}`, { from: before });
+    await app!.page.waitForTimeout(300);
+    expect(app!.linesStartingWith('🔗 Carregando: ', '[preview] hand-off')).toEqual([]);
   });
 
   test('a notification without an address changes nothing', async () => {

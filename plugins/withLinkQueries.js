@@ -1,6 +1,8 @@
 // Android 11+ answers "cannot open" for addresses of apps it was not told
-// about: declare the schemes the app hands to the system (the dialler, mail,
-// WhatsApp and the browser) as <queries> intents of the manifest.
+// about: declare the schemes of the app's own hand-offs, which ask the
+// launcher first (the dialler, mail, WhatsApp and the browser), as <queries>
+// intents of the manifest. Other apps' schemes (banks, wallets) are opened
+// without that question and need no declaration (src/screens/main/navigation/openLink.ts).
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const LINK_SCHEMES = ['tel', 'mailto', 'whatsapp', 'https'];

@@ -4,6 +4,7 @@
  *
  *   npm run preview -- [--port 8090] [--portal https://portal.example.com]
  *                      [--push-id-after 1000 | --no-push-id] [--tap ADDRESS]
+ *                      [--open ADDRESS]
  *                      [--biometrics]
  *                      [--no-build | --build-only]
  *                      [--out dist-preview]
@@ -39,6 +40,8 @@ const USAGE = `Usage: npm run preview -- [options]
                        the log-in (default: a device with a passcode only, which gets no offer)
   --tap ADDRESS        the app starts from a tapped notification with this address
                        (a path such as /transacoes.php is taken on the origin the app is opened at)
+  --open ADDRESS       the app starts from a link with this address, as a portal link tapped in an
+                       e-mail or a chat opens it (a path is taken as with --tap)
   --no-build           serve the existing export as it is
   --build-only         make the export (when out of date) and exit
   --out DIR            export directory (default dist-preview)
@@ -55,6 +58,7 @@ function parseArgs(argv) {
     portal: null,
     pushIdAfterMs: 1000,
     tapAddress: undefined,
+    openAddress: undefined,
     biometrics: false,
     build: true,
     serve: true,
@@ -101,6 +105,9 @@ function parseArgs(argv) {
         break;
       case '--tap':
         options.tapAddress = value(i++, arg);
+        break;
+      case '--open':
+        options.openAddress = value(i++, arg);
         break;
       case '--no-build':
         options.build = false;
@@ -206,9 +213,9 @@ async function main() {
         'Content-Type': 'application/json; charset=utf-8',
         'Cache-Control': 'no-store',
       });
-      // A --tap path is taken on the page's origin by the stand-in push client.
-      const { pushIdAfterMs, tapAddress, biometrics } = options;
-      res.end(JSON.stringify({ pushIdAfterMs, tapAddress, biometrics }));
+      // A --tap or --open path is taken on the page's origin by the stand-ins.
+      const { pushIdAfterMs, tapAddress, openAddress, biometrics } = options;
+      res.end(JSON.stringify({ pushIdAfterMs, tapAddress, openAddress, biometrics }));
       return;
     }
     if (!ready) {

@@ -14,6 +14,10 @@
  * - lock offer answer: the user's answer to "Usar biometria para abrir o
  *   app?". The dialog emits it after closing itself; the app lock listens
  *   while it waits for the answer.
+ * - inbound link: a link the system handed to the app (a portal link tapped
+ *   in an e-mail, an SMS or a chat). Start-up emits the one that started the
+ *   app and every later one (services/inboundLinks.ts), the main screen's
+ *   state listens while the screen is shown; held like a tap.
  */
 import { heldEvent } from '@/utils/heldEvent';
 
@@ -56,4 +60,14 @@ export function listenLockOfferAnswer(listener: (answer: LockOfferAnswer) => voi
   return () => {
     lockOfferListeners.delete(listener);
   };
+}
+
+const inboundLinks = heldEvent<string>();
+
+export function emitInboundLink(address: string): void {
+  inboundLinks.emit(address);
+}
+
+export function listenInboundLink(listener: (address: string) => void): () => void {
+  return inboundLinks.listen(listener);
 }

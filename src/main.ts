@@ -4,12 +4,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import { pushAppId } from '@/config';
 import { MyApp } from '@/MyApp';
 import { appLock } from '@/screens/lock/appLock';
+import { watchInboundLinks } from '@/services/inboundLinks';
 import { pushClient } from '@/services/pushClient';
 import { watchPushClient } from '@/services/pushEvents';
 
 /**
  * Start-up: hand the push client its app id, listen to its taps and
- * subscription changes, ask for notification permission (not awaited:
+ * subscription changes and to the portal links the system hands over, ask for notification permission (not awaited:
  * start-up waits for nothing outside the process) and show the application
  * root at once.
  */
@@ -20,6 +21,7 @@ export function main(): void {
   watchPushClient();
   // The lock's stored answer is read during the splash, before anything of the portal shows.
   void appLock.start();
+  watchInboundLinks();
   pushClient.requestPermission(true).catch(() => {});
   registerRootComponent(MyApp);
 }

@@ -291,6 +291,15 @@ export class ScriptedWebView {
     },
 
     /**
+     * RNCWebView.RNCWebViewBridge.postMessage, the addJavascriptInterface
+     * bridge of web views without WEB_MESSAGE_LISTENER: whichever frame
+     * called it, the address is the top page's, `mWebView.getUrl()`.
+     */
+    postMessageThroughJavaBridge: (data: string): void => {
+      this.callMessagingModule('onMessage', { ...this.androidEvent(this.url), data });
+    },
+
+    /**
      * RNCWebViewClient.onReceivedSslError for the main frame: WebView.getUrl()
      * is the failing address, so the library cancels and reports an error
      * (code: SslError.getPrimaryError(), 0..5).

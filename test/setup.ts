@@ -57,6 +57,15 @@ jest.mock('expo-tracking-transparency', () => ({
   modules.ExpoScreenCapture = scripted.screenCaptureModule;
 }
 
+// expo-intent-launcher's Android module (IntentLauncherModule.kt), scripted
+// as a phone without the apps a test does not install (scriptedPhone.ts).
+{
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo
+    .modules;
+  modules.ExpoIntentLauncher =
+    jest.requireActual('./scriptedPhone').nativeModules.intentLauncher.default;
+}
+
 // react-native-webview's native side: its view component with the commands,
 // and the module that answers Android's navigation lock. The library's own
 // JavaScript runs as shipped over this scripted stand-in (scriptedWebView.ts).

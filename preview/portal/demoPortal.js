@@ -18,6 +18,13 @@ const {
   uploadAnswerBody,
   uploadFormBody,
 } = require('./documentUpload');
+const {
+  APPLE_ASSOCIATION_PATH,
+  ASSET_LINKS_PATH,
+  appleAppSiteAssociation,
+  assetLinks,
+} = require('../../src/config/appLinks');
+const { readBuildSettings } = require('../../src/config/settings');
 
 const DEMO_USER = Object.freeze({
   login: 'demo',
@@ -175,6 +182,7 @@ const dashboardPage = (user) =>
     <li><a id="link-nova-janela" href="/transacoes.php" target="_blank">Extrato em nova janela</a></li>
     <li><a id="link-premiacoes" href="/premiacoes.php">Premiações</a></li>
     <li><a id="link-enviar-documento" href="/enviar_documento.php">Enviar documento</a></li>
+    <li><a id="link-pagar-com-banco" href="/pagar_com_banco.php">Pagar com o app do banco</a></li>
   </ul>
 </div>
 <div class="card">
@@ -213,6 +221,19 @@ const SIMPLE_PAGES = {
   '/termos.php': [
     'Termos de uso',
     '<div class="card">Termos de uso do portal de demonstração.</div>',
+  ],
+  // Links to other apps, as payment pages write them; the app hands each to the system.
+  '/pagar_com_banco.php': [
+    'Pagar com o app do banco',
+    `<div class="card">
+  <div>PIX de R$ 150,00 · escolha seu banco</div>
+  <ul class="links">
+    <li><a id="link-nubank" href="nubank://payments/pix?code=00020126580014br.gov.bcb.pix">Nubank</a></li>
+    <li><a id="link-intent-fallback" href="intent://pix/pagar?qr=00020126580014br.gov.bcb.pix#Intent;scheme=itauvarejo;package=com.itau;S.browser_fallback_url=https%3A%2F%2Fwww.itau.com.br%2Fpix%2F;end">Itaú (Android, com página de reserva)</a></li>
+    <li><a id="link-intent" href="intent://nuapp/pix?code=00020126580014br.gov.bcb.pix#Intent;scheme=nubank;package=com.nu.production;end">Nubank (Android, sem página de reserva)</a></li>
+    <li><a id="link-picpay" href="picpay://picpay/payment?type=store&amp;sellerId=8812">PicPay</a></li>
+  </ul>
+</div>`,
   ],
   '/transacoes.php': [
     'Transações',
@@ -292,6 +313,13 @@ function createDemoPortal() {
     }
     const user = userOf(req);
     const { pathname } = url;
+
+    // The association files of portal links, made from the app's build settings (docs/building.md).
+    if (pathname === ASSET_LINKS_PATH)
+      return json(res, 200, assetLinks(readBuildSettings(process.env)));
+    if (pathname === APPLE_ASSOCIATION_PATH) {
+      return json(res, 200, appleAppSiteAssociation(readBuildSettings(process.env)));
+    }
 
     if (pathname === '/login.php') {
       if (req.method === 'POST') {

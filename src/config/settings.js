@@ -10,6 +10,9 @@
 
 const DEFAULT_PORTAL_ORIGIN = 'https://portal.zendrixgateway.com.br';
 const DEFAULT_PUSH_APP_ID = '00000000-0000-0000-0000-000000000000';
+/** Placeholders of the two values the portal's link association files name (docs/building.md, "Portal links"). */
+const DEFAULT_APPLE_TEAM_ID = '0000000000';
+const DEFAULT_ANDROID_CERT_SHA256 = Array(32).fill('00').join(':');
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -24,6 +27,8 @@ const SETTING_VARIABLES = Object.freeze({
   portalOrigin: 'EXPO_PUBLIC_PORTAL_ORIGIN',
   pushAppId: 'EXPO_PUBLIC_PUSH_APP_ID',
   pushMode: 'ONESIGNAL_MODE',
+  appleTeamId: 'APPLE_TEAM_ID',
+  androidCertFingerprints: 'ANDROID_CERT_SHA256',
 });
 
 class SettingError extends Error {
@@ -97,6 +102,42 @@ function checkPushMode(value) {
   return value;
 }
 
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+
+/** Returns the value when it is an Apple team id (10 upper-case letters and digits), and throws otherwise. */
+function checkAppleTeamId(value) {
+  if (typeof value !== 'string' || !TEAM_ID.test(value)) {
+    throw new SettingError(
+      'appleTeamId',
+      value,
+      'appleTeamId must be the Apple Developer team id, 10 upper-case letters and digits, e.g. "A1B2C3D4E5"',
+    );
+  }
+  return value;
+}
+
+const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+
+/**
+ * Returns the SHA-256 fingerprints of the Android signing certificates, from
+ * a comma-separated list of one or more (the Play app signing key and, for
+ * builds installed outside the store, the upload key), each 32 bytes in
+ * upper-case hexadecimal pairs joined by colons as `keytool -list -v`
+ * prints them. Throws otherwise.
+ */
+function checkAndroidCertFingerprints(value) {
+  const list = typeof value === 'string' ? value.split(',') : [];
+  if (list.length === 0 || !list.every((fingerprint) => FINGERPRINT.test(fingerprint))) {
+    throw new SettingError(
+      'androidCertFingerprints',
+      value,
+      'androidCertFingerprints must be one or more SHA-256 certificate fingerprints, comma-separated, ' +
+        'each 32 upper-case hexadecimal pairs joined by colons, e.g. "14:6D:E9:...:C1" as keytool prints it',
+    );
+  }
+  return list;
+}
+
 /** The EAS build profile of store builds, which must carry the real push app id. */
 const STORE_PROFILE = 'production';
 
@@ -126,6 +167,10 @@ function readBuildSettings(env) {
     portalOrigin: checkPortalOrigin(pick('portalOrigin', DEFAULT_PORTAL_ORIGIN)),
     pushAppId: checkPushAppId(pick('pushAppId', DEFAULT_PUSH_APP_ID)),
     pushMode: checkPushMode(pick('pushMode', 'development')),
+    appleTeamId: checkAppleTeamId(pick('appleTeamId', DEFAULT_APPLE_TEAM_ID)),
+    androidCertFingerprints: checkAndroidCertFingerprints(
+      pick('androidCertFingerprints', DEFAULT_ANDROID_CERT_SHA256),
+    ),
   };
   if (env.EAS_BUILD_PROFILE === STORE_PROFILE && settings.pushAppId === DEFAULT_PUSH_APP_ID) {
     throw new SettingError(
@@ -139,9 +184,13 @@ function readBuildSettings(env) {
 }
 
 module.exports = {
+  DEFAULT_ANDROID_CERT_SHA256,
+  DEFAULT_APPLE_TEAM_ID,
   DEFAULT_PUSH_APP_ID,
   SETTING_VARIABLES,
   SettingError,
+  checkAndroidCertFingerprints,
+  checkAppleTeamId,
   checkPortalOrigin,
   checkPushAppId,
   checkPushMode,

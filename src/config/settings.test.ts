@@ -1,4 +1,10 @@
-import { checkPortalOrigin, checkPushAppId, readBuildSettings } from './settings';
+import {
+  checkAndroidCertFingerprints,
+  checkAppleTeamId,
+  checkPortalOrigin,
+  checkPushAppId,
+  readBuildSettings,
+} from './settings';
 
 describe('portalOrigin', () => {
   test.each([
@@ -72,6 +78,47 @@ describe('pushAppId', () => {
   });
 });
 
+describe('appleTeamId', () => {
+  test('accepts a team id', () => {
+    expect(checkAppleTeamId('A1B2C3D4E5')).toBe('A1B2C3D4E5');
+  });
+
+  test.each([
+    ['lower case', 'a1b2c3d4e5'],
+    ['9 characters', 'A1B2C3D4E'],
+    ['11 characters', 'A1B2C3D4E5F'],
+    ['the bundle id prefixed', 'A1B2C3D4E5.br.com.zendrixgateway.app'],
+    ['a space', 'A1B2C 3D4E'],
+  ])('rejects %s', (_case, id) => {
+    expect(() => checkAppleTeamId(id)).toThrow(/appleTeamId.*10 upper-case letters and digits/);
+  });
+});
+
+describe('androidCertFingerprints', () => {
+  const A = Array.from({ length: 32 }, (_, i) =>
+    (i * 7).toString(16).toUpperCase().padStart(2, '0'),
+  ).join(':');
+  const B = Array(32).fill('AB').join(':');
+
+  test('one fingerprint, or several separated by commas', () => {
+    expect(checkAndroidCertFingerprints(A)).toEqual([A]);
+    expect(checkAndroidCertFingerprints(`${A},${B}`)).toEqual([A, B]);
+  });
+
+  test.each([
+    ['lower-case hex', A.toLowerCase()],
+    ['a SHA-1 fingerprint (20 bytes)', Array(20).fill('AB').join(':')],
+    ['without colons', Array(32).fill('AB').join('')],
+    ['a space after the comma', `${A}, ${B}`],
+    ['an empty entry', `${A},`],
+    ['a byte of one digit', A.replace(/^00/, '0')],
+  ])('rejects %s', (_case, value) => {
+    expect(() => checkAndroidCertFingerprints(value)).toThrow(
+      /androidCertFingerprints.*SHA-256 certificate fingerprints/,
+    );
+  });
+});
+
 describe('reading the environment', () => {
   const REAL_ID = '12345678-90ab-cdef-1234-567890abcdef';
 
@@ -80,6 +127,8 @@ describe('reading the environment', () => {
       portalOrigin: 'https://portal.zendrixgateway.com.br',
       pushAppId: '00000000-0000-0000-0000-000000000000',
       pushMode: 'development',
+      appleTeamId: '0000000000',
+      androidCertFingerprints: [Array(32).fill('00').join(':')],
     });
   });
 
@@ -87,6 +136,8 @@ describe('reading the environment', () => {
     ['EXPO_PUBLIC_PORTAL_ORIGIN', 'portalOrigin', 'https://portal.zendrixgateway.com.br'],
     ['EXPO_PUBLIC_PUSH_APP_ID', 'pushAppId', '00000000-0000-0000-0000-000000000000'],
     ['ONESIGNAL_MODE', 'pushMode', 'development'],
+    ['APPLE_TEAM_ID', 'appleTeamId', '0000000000'],
+    ['ANDROID_CERT_SHA256', 'androidCertFingerprints', Array(32).fill('00').join(':')],
   ])(
     '%s set but empty is refused, naming the default it did not take',
     (variable, setting, fallback) => {

@@ -25,10 +25,11 @@ export interface FileShare {
 /** The phones also download served files the web view does not show (iOS); the browser does that itself. */
 interface PhoneFileShare extends FileShare {
   /**
-   * Downloads the address to the cache directory, named as the answer names
-   * it. The request carries the cookies of the system's shared cookie store.
+   * Downloads the address to the cache directory, named as `nameFor` makes
+   * the name the answer gives (and its type). The request carries the
+   * cookies of the system's shared cookie store.
    */
-  download(url: string): Promise<SavedFile>;
+  download(url: string, nameFor: (given: string, type: string) => string): Promise<SavedFile>;
 }
 
 const FILES_FOLDER = 'arquivos';
@@ -50,7 +51,7 @@ export const fileShare: PhoneFileShare = {
     file.write(base64, { encoding: 'base64' });
     return { uri: file.uri, name, type };
   },
-  async download(url) {
+  async download(url, nameFor) {
     // Without progress or cancellation options the download runs on
     // URLSession.shared (expo-file-system ios/FileSystemDownload.swift,
     // downloadFileWithStore), whose default configuration sends the cookies
@@ -58,7 +59,12 @@ export const fileShare: PhoneFileShare = {
     // as destination the file is named from the answer's suggested file
     // name (Content-Disposition, else the address).
     const file = await File.downloadFileAsync(url, newFolder());
-    return { uri: file.uri, name: file.name, type: file.type ?? '' };
+    const type = file.type ?? '';
+    const name = nameFor(file.name, type);
+    // In its own folder, so the new name is free (ios FileSystemPath.swift
+    // rename: FileManager.moveItem; android FileSystemPath.kt rename).
+    if (name !== file.name) file.rename(name);
+    return { uri: file.uri, name, type };
   },
   async offer(file) {
     await Sharing.shareAsync(file.uri, {

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as realSetTimeout } from 'node:timers';
 import { runInThisContext } from 'node:vm';
 
 import { OneSignal } from 'react-native-onesignal';
@@ -16,7 +17,11 @@ import { captureLog } from '@test/log';
 import { memoryStorage } from '@test/memoryStorage';
 
 import { type NotificationService as Service } from './NotificationService';
-import { postRegistration, registrationBody } from './registrationRequest';
+import {
+  postRegistration,
+  REGISTRATION_DEADLINE_MS,
+  registrationBody,
+} from './registrationRequest';
 
 // The registration against a real HTTP server on 127.0.0.1, with a real HTTP
 // client: Node's own fetch, taken from Node's main context because the test
@@ -25,6 +30,8 @@ const nodeFetch = runInThisContext('fetch') as typeof fetch;
 const appFetch = globalThis.fetch;
 /** Node's own `require`, outside the test environment's module registry. */
 const nodeRequire = createRequire(__filename);
+/** A real wait, which fake timers leave alone: for the server's bytes to travel. */
+const realWait = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
 type Answer = (response: ServerResponse, request: IncomingMessage) => void;
 type Arrival = { method: string; path: string; rawHeaders: string[]; body: Buffer };
@@ -301,6 +308,124 @@ test('an answer cut off before its end fails the request', async () => {
   await expect(
     postRegistration(origin + '/api/salvar_player_id.php', registrationBody('p', 'u')),
   ).rejects.toThrow();
+});
+
+describe('the deadline', () => {
+  const path = '/api/salvar_player_id.php';
+  const timedOut = 'TimeoutError: No complete answer within 30 s; the request was aborted';
+
+  /** Answers that stall, each its own way, and how many requests reach the server. */
+  const stalling: [string, Answer, number][] = [
+    ['a portal that never answers', () => {}, 1],
+    [
+      'headers, and a body that never ends',
+      (response) => {
+        response.writeHead(200, { 'Content-Length': '100' });
+        response.write('x');
+      },
+      1,
+    ],
+    [
+      'a redirect, then a portal that never answers',
+      (response, request) => {
+        if (request.url !== path) return;
+        response.writeHead(307, { Location: '/moved' });
+        response.end();
+      },
+      2,
+    ],
+  ];
+
+  let answering: ServerResponse[];
+  /** Resolves once the client has closed a connection the server holds. */
+  let closed: Promise<void>;
+
+  beforeEach(() => {
+    useFakeTimers();
+    answering = [];
+  });
+  afterEach(() => useRealTimers());
+
+  function stallWith(stall: Answer): void {
+    let closedNow = () => {};
+    closed = new Promise((resolve) => (closedNow = resolve));
+    answer = (response, request) => {
+      answering.push(response);
+      request.socket.once('close', () => closedNow());
+      stall(response, request);
+    };
+  }
+
+  /** Starts the request; its outcome, as text, is read from `outcome()`. */
+  function post() {
+    let settled: string | null = null;
+    const done = postRegistration(origin + path, registrationBody('p', 'u')).then(
+      (status) => void (settled = `status ${status}`),
+      (failure: unknown) => void (settled = String(failure)),
+    );
+    return { done, outcome: () => settled };
+  }
+
+  async function arrivalsReach(count: number): Promise<void> {
+    while (arrivals.length < count) await realWait(5);
+  }
+
+  test.each(stalling)('%s: aborted at 30 s, not before', async (_case, stall, requests) => {
+    stallWith(stall);
+    const { done, outcome } = post();
+    await arrivalsReach(requests);
+    await advance(REGISTRATION_DEADLINE_MS - 1);
+    expect(outcome()).toBeNull();
+    await advance(1);
+    await done;
+    expect(outcome()).toBe(timedOut);
+    expect(arrivals).toHaveLength(requests);
+    // The client, not the server, gave up the connection.
+    useRealTimers();
+    await closed;
+  });
+
+  test('a body dripped a byte a second is cut at 30 s: the deadline is for the whole request', async () => {
+    stallWith((response) => response.writeHead(200, { 'Content-Length': '1000' }));
+    const { done, outcome } = post();
+    await arrivalsReach(1);
+    for (let second = 1; second < REGISTRATION_DEADLINE_MS / 1000; second++) {
+      answering[0].write('x');
+      await realWait(5);
+      await advance(1000);
+    }
+    expect(outcome()).toBeNull();
+    await advance(1000);
+    await done;
+    expect(outcome()).toBe(timedOut);
+    useRealTimers();
+    await closed;
+  });
+
+  test('an answer that ends in time is not cut', async () => {
+    stallWith((response) => response.writeHead(200, { 'Content-Length': '2' }));
+    const { done, outcome } = post();
+    await arrivalsReach(1);
+    await advance(REGISTRATION_DEADLINE_MS - 1000);
+    answering[0].end('ok');
+    await done;
+    expect(outcome()).toBe('status 200');
+  });
+
+  test('through push activation: the failure line, and activation completes', async () => {
+    stallWith(() => {});
+    await NotificationService.saveUserId('u-1');
+    getIdAsync.mockResolvedValueOnce('p-1');
+    let completed = false;
+    const activation = NotificationService.activateNotifications().then(() => (completed = true));
+    await advance(2000);
+    await arrivalsReach(1);
+    await advance(REGISTRATION_DEADLINE_MS - 1);
+    expect(completed).toBe(false);
+    await advance(1);
+    await activation;
+    expect(lines).toEqual(['Erro ao enviar ID para o servidor: ' + timedOut]);
+  });
 });
 
 describe('redirects', () => {

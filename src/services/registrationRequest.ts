@@ -21,6 +21,12 @@
  * `FetchResponse.body` (node_modules/expo/src/winter/fetch/FetchResponse.ts)
  * is a stream fed by the native side's data events; browsers and Node give
  * the same stream.
+ *
+ * The whole request, redirects and the body read included, has one deadline,
+ * `REGISTRATION_DEADLINE_MS`: no HTTP stack sets one that covers it all
+ * (React Native's `OkHttpClientProvider` sets every OkHttp timeout to 0, and
+ * a timeout per read never ends an answer dripped a byte at a time). When it
+ * passes, the request is aborted and fails like any other.
  */
 
 import { isLoopbackHost } from '@/config/settings';
@@ -31,6 +37,9 @@ const CONTENT_TYPE = 'application/json';
 
 /** At most this many redirects are followed; one more fails the request. */
 export const MAX_REDIRECTS = 5;
+
+/** The whole registration request must end within this time, or it fails. */
+export const REGISTRATION_DEADLINE_MS = 30_000;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -72,25 +81,42 @@ function mayRedirect(from: URL, to: URL): boolean {
 }
 
 /** Reads the answer's body to its end, dropping each piece as it arrives. */
-async function readToEnd(response: Response): Promise<void> {
+async function readToEnd(response: Response, signal: AbortSignal): Promise<void> {
   const body = response.body;
   if (body === null) return;
   const reader = body.getReader();
+  // The stacks end a body on abort, but not all of them promise to: the
+  // reader is cancelled here as well, which ends a pending read. (React
+  // Native's AbortSignal is the `abort-controller` package's: no `reason`,
+  // no `throwIfAborted`.)
+  const cancel = () => void reader.cancel().catch(() => {});
+  signal.addEventListener('abort', cancel);
   try {
     while (!(await reader.read()).done) {
       // Each piece is garbage as soon as it has been read.
     }
   } finally {
+    signal.removeEventListener('abort', cancel);
     reader.releaseLock();
   }
+}
+
+/** The failure of a registration request that did not end in time. */
+function deadlineFailure(): Error {
+  const failure = new Error(
+    `No complete answer within ${REGISTRATION_DEADLINE_MS / 1000} s; the request was aborted`,
+  );
+  failure.name = 'TimeoutError';
+  return failure;
 }
 
 /**
  * Posts `body` to `url` and resolves with the status code once the whole
  * answer has been read (and discarded). Rejects when the request cannot be
  * sent, the answer cannot be read, a redirect leaves https (or plain http
- * leaves the device) or there are more than `MAX_REDIRECTS` redirects; the
- * status itself is never judged.
+ * leaves the device), there are more than `MAX_REDIRECTS` redirects or it has
+ * not all ended within `REGISTRATION_DEADLINE_MS`; the status itself is never
+ * judged.
  *
  * Redirects are followed here, not by the HTTP stack, so that their number is
  * bounded (OkHttp would follow 20): 307 and 308 repeat the POST with its body,
@@ -100,6 +126,28 @@ export async function postRegistration(
   url: string,
   body: Uint8Array<ArrayBuffer>,
 ): Promise<number> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The deadline rejects by itself too, so that it holds even where a stack
+  // were slow to honour the abort.
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(deadlineFailure());
+    }, REGISTRATION_DEADLINE_MS);
+  });
+  try {
+    return await Promise.race([postFollowingRedirects(url, body, abort.signal), deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function postFollowingRedirects(
+  url: string,
+  body: Uint8Array<ArrayBuffer>,
+  signal: AbortSignal,
+): Promise<number> {
   let address = url;
   let init: RequestInit = {
     method: 'POST',
@@ -107,12 +155,13 @@ export async function postRegistration(
     body,
     credentials: 'omit',
     redirect: REDIRECT_MODE,
+    signal,
   };
   for (let redirects = 0; ; redirects++) {
     const response = await fetch(address, init);
     const location = response.headers.get('location');
     if (!REDIRECT_STATUSES.has(response.status) || location === null) {
-      await readToEnd(response);
+      await readToEnd(response, signal);
       return response.status;
     }
     const next = new URL(location, address);
@@ -122,13 +171,13 @@ export async function postRegistration(
         `Redirect refused: ${response.status} from ${address} to ${next.href}, which is not https`,
       );
     }
-    await readToEnd(response);
+    await readToEnd(response, signal);
     if (redirects === MAX_REDIRECTS) {
       throw new Error(`Too many redirects: more than ${MAX_REDIRECTS}, last to ${location}`);
     }
     address = next.href;
     if (response.status !== 307 && response.status !== 308) {
-      init = { method: 'GET', credentials: 'omit', redirect: REDIRECT_MODE };
+      init = { method: 'GET', credentials: 'omit', redirect: REDIRECT_MODE, signal };
     }
   }
 }

@@ -164,6 +164,12 @@ describe('Android manifest and resources', () => {
     expect(entry?.['android:value']).toBe(config.extra?.portalOrigin);
   });
 
+  test('no backups: allowBackup="false", and data extraction rules for Android 12 and later', () => {
+    const [application] = findAll(manifest(), 'application').map(attrs);
+    expect(application['android:allowBackup']).toBe('false');
+    expect(application['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+  });
+
   test('the main activity starts with the launch screen theme', () => {
     const activities = findAll(findAll(manifest(), 'application'), 'activity').map(attrs);
     expect(activities.map((a) => a['android:theme'])).toContain('@style/Theme.App.SplashScreen');

@@ -7,6 +7,8 @@ const CHECKS: Record<string, ((value: string) => unknown) | undefined> = {
   portalOrigin: settings.checkPortalOrigin,
   pushAppId: settings.checkPushAppId,
   pushMode: settings.checkPushMode,
+  appleTeamId: settings.checkAppleTeamId,
+  androidCertFingerprints: settings.checkAndroidCertFingerprints,
 };
 const checkFor = (setting: string) => CHECKS[setting];
 const names = Object.keys(eas.build ?? {});
@@ -27,6 +29,21 @@ if (placeholders.length > 0) {
         ? ' (`eas build --profile production` stops until then)'
         : ''),
   );
+}
+
+// The same for the two values the portal's link association files name
+// (docs/building.md, "Portal links"): the builds do not need them.
+for (const [setting, placeholder] of [
+  ['appleTeamId', settings.DEFAULT_APPLE_TEAM_ID],
+  ['androidCertFingerprints', settings.DEFAULT_ANDROID_CERT_SHA256],
+] as const) {
+  const variable = settings.SETTING_VARIABLES[setting];
+  const still = names.filter((name) => profiles[name].env[variable] === placeholder);
+  if (still.length > 0) {
+    console.warn(
+      `${variable} is still the placeholder in ${still.join(', ')}; the portal's link association files need the real value`,
+    );
+  }
 }
 
 describe('EAS build profiles (eas.json)', () => {

@@ -1,15 +1,27 @@
 /**
  * What exists only as files of the generated projects: icons, launch images,
- * colour sets, the Gradle build and the folder the patched web view library
- * compiles the app's Java from. One `expo prebuild` (production settings) in
- * a scratch copy serves them all.
+ * colour sets, the Gradle build, the folder the patched web view library
+ * compiles the app's Java from, and what makes portal links open the app
+ * (the App Links intent filter, the associated-domains entitlement, the
+ * AppDelegate that passes universal links on). One `expo prebuild`
+ * (production settings) in a scratch copy serves them all.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
-import { imageFacts, prebuild, productionEnv, publicConfig, ROOT } from './nativeConfig';
+import {
+  findAll,
+  imageFacts,
+  prebuild,
+  productionEnv,
+  publicConfig,
+  ROOT,
+  settings,
+  type XmlNode,
+} from './nativeConfig';
 
 const DENSITIES: [string, number][] = [
   ['mdpi', 1],
@@ -108,6 +120,22 @@ describe('Android project', () => {
     expect(gradle).toContain(`versionName "${config.version}"`);
   });
 
+  test('data extraction rules: every storage domain excluded from cloud backups and device transfers', () => {
+    // Android's domains: the app's own and the device-protected ones.
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((d) =>
+      d === 'external' ? [d] : [d, 'device_' + d],
+    );
+    const rules = fs.readFileSync(path.join(res, 'xml/data_extraction_rules.xml'), 'utf8');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(
+        (m) => m[1],
+      );
+      expect([part, excluded.sort()]).toEqual([part, [...domains].sort()]);
+      expect(body).not.toContain('<include');
+    }
+  });
+
   test.each(APP_JAVA)(
     'the patched web view library finds %s from the generated project',
     (file) => {
@@ -123,6 +151,69 @@ describe('Android project', () => {
       expect(fs.existsSync(path.join(dir, 'android', sources!, file))).toBe(true);
     },
   );
+});
+
+describe('portal links open the app (App Links)', () => {
+  const portalHost = new URL(env[settings.SETTING_VARIABLES.portalOrigin]).hostname;
+  const attrs = (node: XmlNode) => node.$ ?? {};
+  let mainActivity: XmlNode | undefined;
+  beforeAll(async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    mainActivity = findAll(manifest, 'activity').find(
+      (a) => attrs(a)['android:name'] === '.MainActivity',
+    );
+  });
+
+  test('the main activity takes verified https links of the portal host', () => {
+    const filters = findAll(mainActivity, 'intent-filter').filter((f) =>
+      findAll(f, 'data').some((d) => attrs(d)['android:host'] === portalHost),
+    );
+    expect(filters).toHaveLength(1);
+    const [filter] = filters;
+    expect(attrs(filter)['android:autoVerify']).toBe('true');
+    expect(findAll(filter, 'action').map((a) => attrs(a)['android:name'])).toEqual([
+      'android.intent.action.VIEW',
+    ]);
+    expect(
+      findAll(filter, 'category')
+        .map((c) => attrs(c)['android:name'])
+        .sort(),
+    ).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+    expect(findAll(filter, 'data').map(attrs)).toEqual([
+      { 'android:scheme': 'https', 'android:host': portalHost },
+    ]);
+  });
+
+  test('a link while the app runs reaches the running activity (singleTask: a new intent, not a second app)', () => {
+    expect(attrs(mainActivity!)['android:launchMode']).toBe('singleTask');
+  });
+});
+
+describe('portal links open the app (universal links)', () => {
+  const portalHost = new URL(env[settings.SETTING_VARIABLES.portalOrigin]).hostname;
+
+  test('the app entitlement names applinks: and the portal host', () => {
+    const files = fs.readdirSync(appDir).filter((f) => f.endsWith('.entitlements'));
+    const texts = files.map((f) => fs.readFileSync(path.join(appDir, f), 'utf8'));
+    const domains = texts
+      .map(
+        (t) =>
+          t.match(
+            /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/,
+          )?.[1] ?? '',
+      )
+      .flatMap((list) => [...list.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]));
+    expect(domains).toEqual([`applinks:${portalHost}`]);
+  });
+
+  test('the AppDelegate passes universal links to React Native (RCTLinkingManager)', () => {
+    const delegate = fs.readFileSync(path.join(appDir, 'AppDelegate.swift'), 'utf8');
+    expect(delegate).toMatch(
+      /continue userActivity: NSUserActivity[\s\S]*RCTLinkingManager\.application\(application, continue: userActivity/,
+    );
+  });
 });
 
 describe('iOS project', () => {

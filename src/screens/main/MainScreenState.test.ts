@@ -173,4 +173,27 @@ describe('public face', () => {
     emitWalletChoice(address);
     expect(controller.loadUrl).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    [
+      'a portal page is loaded as parsed',
+      'https://portal.example.com\\@evil.example/',
+      'https://portal.example.com/@evil.example/',
+    ],
+    ['another site is not loaded', 'https://evil.example/saques.php', null],
+    ['a blob: address of the portal is not loaded', 'blob:https://portal.example.com/1', null],
+  ])('a wallet choice: %s', (_case, address, loaded) => {
+    const state = new _MainScreenState(fakeHost());
+    const controller = fakeController();
+    state.webViewEvents.onWebViewCreated(controller);
+    state.initState();
+    emitWalletChoice(address);
+    state.dispose();
+    expect(controller.loadUrl.mock.calls).toEqual(loaded === null ? [] : [[loaded]]);
+    expect(lines).toEqual([
+      loaded === null
+        ? '🚫 Opção da carteira fora do portal: ' + address
+        : '🔗 Carregando: ' + loaded,
+    ]);
+  });
 });

@@ -1,8 +1,8 @@
 import { type Animated } from 'react-native';
 
-import { PortalRoutes, portalUrl } from '@/config';
+import { portalOrigin, PortalRoutes, portalUrl } from '@/config';
 import { offlineErrorCodes, BRIDGE_HANDLER_NAME, FILE_HANDLER_NAME } from '@/config/portalContract';
-import { listenNotificationTap, listenWalletChoice } from '@/events';
+import { listenInboundLink, listenNotificationTap, listenWalletChoice } from '@/events';
 import { type DialogKind } from '@/navigation';
 import { log } from '@/services/logger';
 import { pageProtection } from '@/services/pageProtection';
@@ -25,9 +25,14 @@ import { BRIDGE_SCRIPT } from './bridge/bridgeScript';
 import { FILE_SCRIPT } from './files/fileScript';
 import { receivePageFile } from './files/portalFiles';
 import { downloadServedFile } from './files/servedFile';
-import { launchUrl, shouldHandOff } from './navigation/handOff';
+import { parseAddress } from './navigation/address';
+import { decideNavigation, decideNewWindow } from './navigation/linkPolicy';
+import { launchUrl, type LinkHost, openLink } from './navigation/openLink';
 import { runNotificationPrompt, type PromptScreen } from './notifications/notificationPrompt';
 import { NotificationTapQueue } from './notifications/notificationTapQueue';
+import { judgeTappedAddress, portalPageHref } from './notifications/tappedAddress';
+import { BridgeSecret } from './security/bridgeSecret';
+import { secretScript } from './security/bridgeSecretScript';
 import { portal } from './security/portalTrust';
 
 /** What the state object needs from the view that hosts it. */
@@ -59,6 +64,9 @@ export interface MainScreenActions {
 
 let nextWebViewKey = 0;
 
+/** The portal's origin as pages see it (`location.origin`). */
+const PORTAL_ORIGIN = new URL(portalOrigin).origin;
+
 /**
  * The main screen's state and operations: the hub of the app. The view
  * (`MainScreen.tsx`) creates one per screen and hands it a host; everything
@@ -83,8 +91,13 @@ export class _MainScreenState {
   private readonly _listeners = new Set<() => void>();
   private _unlistenWalletChoice: (() => void) | null = null;
   private _unlistenNotificationTap: (() => void) | null = null;
+  private _unlistenInboundLink: (() => void) | null = null;
+  /** What opening links needs of the screen: portal pages load in its web view. */
+  private readonly _linkHost: LinkHost = { loadPage: (href) => this._loadUrl(href) };
   /** Tapped portal pages that wait for the first load stop. */
   private readonly _notificationTaps = new NotificationTapQueue();
+  /** The portal document's secret, for web views that label every frame with the top page. */
+  private readonly _bridgeSecret = new BridgeSecret();
 
   constructor(private readonly host: MainScreenHost) {
     this._bellController = new RepeatingAnimation(300);
@@ -130,10 +143,11 @@ export class _MainScreenState {
   /** Set-up, when the screen is first shown. The system bars are set by the view. */
   initState(): void {
     this._mounted = true;
-    this._unlistenWalletChoice = listenWalletChoice((address) => this._loadUrl(address));
+    this._unlistenWalletChoice = listenWalletChoice((address) => this._handleWalletChoice(address));
     this._unlistenNotificationTap = listenNotificationTap((address) =>
       this._handleNotificationTap(address),
     );
+    this._unlistenInboundLink = listenInboundLink((address) => this._handleInboundLink(address));
     requestAnimationFrame(() => {
       void this._initAppTracking();
     });
@@ -147,6 +161,8 @@ export class _MainScreenState {
     this._unlistenWalletChoice = null;
     this._unlistenNotificationTap?.();
     this._unlistenNotificationTap = null;
+    this._unlistenInboundLink?.();
+    this._unlistenInboundLink = null;
     this._bellController.dispose();
   }
 
@@ -202,6 +218,11 @@ export class _MainScreenState {
       this._onBridgeCall(args, sender),
     );
     controller.addJavaScriptHandler(FILE_HANDLER_NAME, (args, sender) => {
+      // As for bridge messages: under the top page's label, only the document's secret tells.
+      if (portal.trustsFileSender(sender) && !this._bridgeSecret.admits(args, sender)) {
+        log('🚫 Arquivo ignorado de origem não confiável: desconhecida');
+        return;
+      }
       void receivePageFile(args, sender, portal);
     });
   }
@@ -242,18 +263,22 @@ export class _MainScreenState {
     });
   }
 
+  /**
+   * Only web pages load in the view (navigation/linkPolicy.ts); everything
+   * else goes to the system or nowhere, and the view stays on its page. The
+   * address is parsed once: the decision carries the parsed form, which is
+   * what is launched.
+   */
   _handleNavigation(url: string | null): NavigationDecision {
-    const address = url ?? '';
-    log('🌐 Navegando para: ' + address);
-    if (shouldHandOff(address)) {
-      void this._launchUrl(address);
-      return 'cancel';
-    }
-    return 'allow';
+    log('🌐 Navegando para: ' + (url ?? ''));
+    const decision = decideNavigation(url);
+    if (decision.kind === 'page' || decision.kind === 'none') return 'allow';
+    void openLink(decision, this._linkHost);
+    return 'cancel';
   }
 
   _onCreateWindow(url: string | null): void {
-    void this._launchUrl(url ?? '');
+    void openLink(decideNewWindow(url), this._linkHost);
   }
 
   _onPermissionRequest(origin: string, resources: string[]): PermissionDecision {
@@ -265,8 +290,9 @@ export class _MainScreenState {
     void downloadServedFile(url, this._controller, portal);
   }
 
+  /** Hands an address to the system as a new window is handed (navigation/openLink.ts). */
   _launchUrl(address: string): Promise<void> {
-    return launchUrl(address);
+    return launchUrl(address, this._linkHost);
   }
 
   // ---- Tapped notifications ---------------------------------------------
@@ -280,20 +306,59 @@ export class _MainScreenState {
    */
   _handleNotificationTap(address: string | null): void {
     if (address === null) return;
-    if (!portal.isPortalAddress(address)) {
-      log('↗️ Endereço da notificação fora do portal: ' + address);
-      void this._launchUrl(address);
+    // Judged as parsed, and the parsed address is what opens (`tappedAddress.ts`).
+    const tapped = judgeTappedAddress(address, portal);
+    if (tapped.to === 'nowhere') {
+      log('🚫 Endereço da notificação recusado: ' + address);
       return;
     }
-    const now = this._notificationTaps.tap(address);
+    if (tapped.to === 'system') {
+      log('↗️ Endereço da notificação fora do portal: ' + tapped.href);
+      void this._launchUrl(tapped.href);
+      return;
+    }
+    const now = this._notificationTaps.tap(tapped.href);
+    if (now !== null) this._loadUrl(now);
+  }
+
+  /** A wallet option: its portal page, loaded as parsed. */
+  _handleWalletChoice(address: string): void {
+    const href = portalPageHref(address, portal);
+    if (href === null) {
+      log('🚫 Opção da carteira fora do portal: ' + address);
+      return;
+    }
+    this._loadUrl(href);
+  }
+
+  // ---- Portal links from other apps ---------------------------------------
+
+  /**
+   * A link the system handed to the app (a portal link in an e-mail, an SMS
+   * or a chat): a portal page takes the path of a tapped one, parsed once
+   * (the parsed address is judged and loaded), waiting for the first load
+   * with the latest winning. Any other address is ignored: a link from
+   * outside never reaches the launcher.
+   */
+  _handleInboundLink(address: string): void {
+    const href = parseAddress(address)?.href ?? null;
+    if (href === null || !portal.isPortalAddress(href)) {
+      log('🔗 Link ignorado (fora do portal): ' + address);
+      return;
+    }
+    const now = this._notificationTaps.link(href);
     if (now !== null) this._loadUrl(now);
   }
 
   // ---- Bridge ------------------------------------------------------------
 
   _injectJavaScript(): void {
-    this._controller?.evaluateJavascript(BRIDGE_SCRIPT);
-    this._controller?.evaluateJavascript(FILE_SCRIPT);
+    const controller = this._controller;
+    if (controller === null) return;
+    // First a new secret for the document (`security/bridgeSecret.ts`), which the page scripts send.
+    controller.evaluateJavascript(secretScript(this._bridgeSecret.renew(), PORTAL_ORIGIN));
+    controller.evaluateJavascript(BRIDGE_SCRIPT);
+    controller.evaluateJavascript(FILE_SCRIPT);
   }
 
   /** The bridge handler: one call of the page-side handler call. */
@@ -302,6 +367,11 @@ export class _MainScreenState {
     // Frames of other origins inside a portal page can reach the handler call too.
     if (!portal.trustsBridgeSender(sender)) {
       log('🚫 Mensagem ignorada de origem não confiável: ' + (sender.origin ?? 'desconhecida'));
+      return;
+    }
+    // Where any frame may be behind the top page's label, only the portal document's secret tells.
+    if (!this._bridgeSecret.admits(args, sender)) {
+      log('🚫 Mensagem ignorada de origem não confiável: desconhecida');
       return;
     }
     const message = messageText(args[0]);

@@ -7,6 +7,7 @@ import { watchRedraws } from '@test/fakes';
 
 import { BRIDGE_SCRIPT } from './bridge/bridgeScript';
 import { FILE_SCRIPT } from './files/fileScript';
+import { secretScript } from './security/bridgeSecretScript';
 import { type _MainScreenState } from './MainScreenState';
 
 jest.mock('@/services/launcher', () => ({
@@ -44,37 +45,70 @@ afterEach(() => {
 const settle = flush;
 
 describe('navigation decision', () => {
+  // What is asked of the launcher: 'ask' can-open then open, 'open' straight away.
   test.each([
-    // Hand-off rules, in the order they are tried.
-    ['https://wa.me/5511999999999', 'cancel'],
-    ['whatsapp://send?phone=5511999999999', 'cancel'],
-    ['tel:+5511999999999', 'cancel'],
-    ['mailto:suporte@zendrixgateway.com.br', 'cancel'],
-    ['https://play.google.com/store/apps/details?id=br.com.banco', 'cancel'],
-    ['https://apps.apple.com/br/app/banco/id123456', 'cancel'],
-    // Hosts count anywhere in the text, a portal query included.
-    [PORTAL + '/dashboard_user.php?voltar=https://play.google.com/x', 'cancel'],
-    // The tests are case-sensitive.
-    ['TEL:+5511999999999', 'allow'],
-    ['Mailto:suporte@zendrixgateway.com.br', 'allow'],
-    ['HTTPS://WA.ME/5511999999999', 'allow'],
-    ['http://wa.me/5511999999999', 'allow'],
-    // Every other address goes to the web view, whatever its scheme.
-    ['sms:+5511999999999', 'allow'],
-    ['intent://scan/#Intent;scheme=zxing;end', 'allow'],
-    [PORTAL + '/login.php', 'allow'],
-    ['https://example.org/', 'allow'],
-    [null, 'allow'],
-  ] as const)('%s: %s', async (url, decision) => {
-    expect(state.webViewEvents.onNavigation(url)).toBe(decision);
-    expect(lines).toEqual(['🌐 Navegando para: ' + (url ?? '')]);
+    // The app's own hand-off rules, on the parsed address.
+    ['https://wa.me/5511999999999', 'cancel', 'ask', null],
+    ['whatsapp://send?phone=5511999999999', 'cancel', 'ask', null],
+    ['tel:+5511999999999', 'cancel', 'ask', null],
+    ['mailto:suporte@zendrixgateway.com.br', 'cancel', 'ask', null],
+    ['https://play.google.com/store/apps/details?id=br.com.banco', 'cancel', 'ask', null],
+    ['https://apps.apple.com/br/app/banco/id123456', 'cancel', 'ask', null],
+    // Hosts count anywhere in a web address, a portal query included.
+    [PORTAL + '/dashboard_user.php?voltar=https://play.google.com/x', 'cancel', 'ask', null],
+    // Schemes and hosts are read in their parsed (lower-case) form.
+    ['TEL:+5511999999999', 'cancel', 'ask', 'tel:+5511999999999'],
+    [
+      'Mailto:suporte@zendrixgateway.com.br',
+      'cancel',
+      'ask',
+      'mailto:suporte@zendrixgateway.com.br',
+    ],
+    ['HTTPS://WA.ME/5511999999999', 'cancel', 'ask', 'https://wa.me/5511999999999'],
+    // Other apps' schemes go to the system without a can-open question.
+    ['sms:+5511999999999', 'cancel', 'open', null],
+    ['nubank://payments/pix', 'cancel', 'open', null],
+    // Only web pages load in the view.
+    ['http://wa.me/5511999999999', 'allow', 'none', null],
+    [PORTAL + '/login.php', 'allow', 'none', null],
+    ['https://example.org/', 'allow', 'none', null],
+    ['about:blank', 'allow', 'none', null],
+    [null, 'allow', 'none', null],
+  ] as [string | null, string, string, string?][])(
+    '%s: %s, %s',
+    async (url, decision, launch, as) => {
+      const launched = as ?? url;
+      expect(state.webViewEvents.onNavigation(url)).toBe(decision);
+      expect(lines).toEqual(['🌐 Navegando para: ' + (url ?? '')]);
+      await settle();
+      if (launch === 'ask') expect(launcher.canOpen).toHaveBeenCalledWith(launched);
+      else expect(launcher.canOpen).not.toHaveBeenCalled();
+      if (launch === 'none') expect(launcher.open).not.toHaveBeenCalled();
+      else expect(launcher.open).toHaveBeenCalledWith(launched);
+      expect(controller.loadUrl).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    'javascript:alert(1)',
+    'file:///etc/hosts',
+    'content://com.android.contacts/contacts',
+    'view-source:' + PORTAL + '/login.php',
+    'data:text/html,<h1>Banco</h1>',
+    'blob:' + PORTAL + '/6f1c',
+  ])('%s is refused outright: cancelled, logged, handed to nobody', async (url) => {
+    expect(state.webViewEvents.onNavigation(url)).toBe('cancel');
     await settle();
-    if (decision === 'cancel') {
-      expect(launcher.canOpen).toHaveBeenCalledWith(url);
-      expect(launcher.open).toHaveBeenCalledWith(url);
-    } else {
-      expect(launcher.canOpen).not.toHaveBeenCalled();
-    }
+    expect(lines).toEqual(['🌐 Navegando para: ' + url, '❌ Não foi possível abrir: ' + url]);
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+    expect(launcher.open).not.toHaveBeenCalled();
+  });
+
+  test('an intent: link no app takes and without fallback or package is logged', async () => {
+    const url = 'intent://scan/#Intent;scheme=zxing;end';
+    expect(state.webViewEvents.onNavigation(url)).toBe('cancel');
+    await settle();
+    expect(lines.at(-1)).toBe('❌ Não foi possível abrir: ' + url);
     expect(controller.loadUrl).not.toHaveBeenCalled();
   });
 
@@ -98,10 +132,10 @@ describe('navigation decision', () => {
 });
 
 describe('new-window request', () => {
-  test('without an address: the empty text cannot be opened', async () => {
+  test('without an address: nothing can be opened, and nobody is asked', async () => {
     state.webViewEvents.onCreateWindow(null);
     await settle();
-    expect(launcher.canOpen).toHaveBeenCalledWith('');
+    expect(launcher.canOpen).not.toHaveBeenCalled();
     expect(lines).toEqual(['❌ Não foi possível abrir: ']);
   });
 
@@ -145,11 +179,13 @@ describe('page loads', () => {
       '✅ Página carregada: ' + offline,
       '✅ Página carregada: null',
     ]);
-    expect(controller.evaluateJavascript.mock.calls).toEqual(
-      Array(4)
-        .fill([[BRIDGE_SCRIPT], [FILE_SCRIPT]])
-        .flat(),
+    // Each time a new document secret first, then the bridge and file scripts.
+    const scripts = controller.evaluateJavascript.mock.calls.map(([script]) => script);
+    const secrets = scripts.flatMap((script) => /= "([0-9a-f]{32})";/.exec(script)?.[1] ?? []);
+    expect(scripts).toEqual(
+      secrets.flatMap((secret) => [secretScript(secret, PORTAL), BRIDGE_SCRIPT, FILE_SCRIPT]),
     );
+    expect(new Set(secrets).size).toBe(4);
   });
 
   test('a load that ends without a page ends the spinner and nothing else: no line, no script', () => {

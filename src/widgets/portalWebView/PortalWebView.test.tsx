@@ -692,9 +692,10 @@ describe('handler calls from pages', () => {
     expect(native().scripts).toEqual([script, script]);
   });
 
-  const senders: [string, 'android' | 'ios', string, boolean, string | null, boolean][] = [
-    ['portal page', 'ios', PORTAL + '/dashboard_user.php?x=1', false, PORTAL, false],
-    ['portal frame', 'android', PORTAL, false, PORTAL, false],
+  // [case, platform, the label the library gives, offline page shown, origin, packaged page, labelled by the top page]
+  const senders: [string, 'android' | 'ios', string, boolean, string | null, boolean, boolean][] = [
+    ['portal page', 'ios', PORTAL + '/dashboard_user.php?x=1', false, PORTAL, false, false],
+    ['portal frame', 'android', PORTAL, false, PORTAL, false, false],
     [
       'another origin',
       'ios',
@@ -702,9 +703,26 @@ describe('handler calls from pages', () => {
       false,
       'https://evil.example',
       false,
+      false,
     ],
-    ['another origin', 'android', 'https://evil.example', false, 'https://evil.example', false],
-    ['offline page shown', 'ios', OFFLINE_BASE_URL, true, 'https://zendrix-offline.invalid', true],
+    [
+      'another origin',
+      'android',
+      'https://evil.example',
+      false,
+      'https://evil.example',
+      false,
+      false,
+    ],
+    [
+      'offline page shown',
+      'ios',
+      OFFLINE_BASE_URL,
+      true,
+      'https://zendrix-offline.invalid',
+      true,
+      false,
+    ],
     [
       'offline page shown',
       'android',
@@ -712,6 +730,7 @@ describe('handler calls from pages', () => {
       true,
       'https://zendrix-offline.invalid',
       true,
+      false,
     ],
     [
       'offline origin while the portal is shown',
@@ -720,6 +739,7 @@ describe('handler calls from pages', () => {
       false,
       'https://zendrix-offline.invalid',
       false,
+      false,
     ],
     [
       'offline origin while the portal is shown',
@@ -728,12 +748,37 @@ describe('handler calls from pages', () => {
       false,
       'https://zendrix-offline.invalid',
       false,
+      false,
     ],
-    ['a frame of a text page', 'ios', 'about:blank', true, null, false],
+    ['a frame of a text page', 'ios', 'about:blank', true, null, false, false],
+    // The patched library gives a frame's security origin where it is not its
+    // address's own: "null" for a sandboxed frame of a portal page.
+    ['a sandboxed frame of a portal page', 'ios', 'null', false, null, false, false],
+    // Web views without WEB_MESSAGE_LISTENER: the library's fallback bridge
+    // labels every frame's message with the top page's address (getUrl()).
+    [
+      'any frame of a portal page, old web view',
+      'android',
+      PORTAL + '/dashboard_user.php?x=1',
+      false,
+      PORTAL,
+      false,
+      true,
+    ],
+    [
+      'any frame of the offline page, old web view',
+      'android',
+      'about:blank',
+      true,
+      null,
+      true,
+      true,
+    ],
+    ['any frame of a text page, old web view', 'android', 'about:blank', false, null, false, true],
   ];
   test.each(senders.filter(([, os]) => os === Platform.OS))(
     '%s',
-    (_name, _os, senderUrl, offlineShown, origin, fromPackagedPage) => {
+    (_name, _os, senderUrl, offlineShown, origin, fromPackagedPage, labelledByTopPage) => {
       renderLoaded();
       const handler = jest.fn();
       controller.addJavaScriptHandler('androidChannel', handler);
@@ -743,7 +788,11 @@ describe('handler calls from pages', () => {
         loadPage(ANDROID ? 'about:blank' : OFFLINE_BASE_URL);
       }
       post(call('tentarNovamente'), senderUrl);
-      expect(handler).toHaveBeenCalledWith(['tentarNovamente'], { origin, fromPackagedPage });
+      expect(handler).toHaveBeenCalledWith(['tentarNovamente'], {
+        origin,
+        fromPackagedPage,
+        labelledByTopPage,
+      });
     },
   );
 
@@ -998,19 +1047,29 @@ describe('with the main screen', () => {
 
   // iOS waits for the answer.
   onAndroid('Android', () => {
-    test('a telephone link whose answer came too late is dialled once and the page stays', async () => {
-      jest.mocked(Linking.openURL).mockClear();
-      renderMainScreen();
-      loadPage(LOGIN);
-      native().busyJs();
-      native().android.navigate(TEL, { fail: [-10, 'net::ERR_UNKNOWN_URL_SCHEME'] });
-      native().releaseJs();
-      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
-      expect(Linking.openURL).toHaveBeenCalledWith(TEL);
-      expect(jest.mocked(Linking.openURL).mock.calls).toHaveLength(1);
-      expect(lines.filter((line) => line.startsWith('❌'))).toEqual([]);
-      expect(native().commands.at(-1)).toEqual(['goBack']);
-    });
+    test.each([
+      ['a telephone link', TEL, TEL],
+      ['a bank app link', 'nubank://payments/pix', 'nubank://payments/pix'],
+      [
+        'an intent: link no app takes, without fallback (its store page)',
+        'intent://nuapp/pix#Intent;scheme=nubank;package=com.nu.production;end',
+        'market://details?id=com.nu.production',
+      ],
+    ])(
+      '%s whose answer came too late is handed off once and the page stays',
+      async (_case, url, opened) => {
+        jest.mocked(Linking.openURL).mockClear();
+        renderMainScreen();
+        loadPage(LOGIN);
+        native().busyJs();
+        native().android.navigate(url, { fail: [-10, 'net::ERR_UNKNOWN_URL_SCHEME'] });
+        native().releaseJs();
+        await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+        expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[opened]]);
+        expect(lines.filter((line) => line.startsWith('❌'))).toEqual([]);
+        expect(native().commands.at(-1)).toEqual(['goBack']);
+      },
+    );
   });
 
   onIos('iOS', () => {

@@ -266,7 +266,11 @@ class NativeWebViewSession implements LoadOutput {
   private senderOf(url: string | undefined): MessageSender {
     const fromPackagedPage =
       this.packaged === 'shown' && reader.isPackagedPageSender(url, OFFLINE_BASE_URL);
-    return { origin: originOf(url), fromPackagedPage };
+    return {
+      origin: originOf(url),
+      fromPackagedPage,
+      labelledByTopPage: reader.isTopPageLabel(url),
+    };
   }
 
   /**

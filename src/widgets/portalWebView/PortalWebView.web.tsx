@@ -350,6 +350,7 @@ class FrameWebView {
         source === this.frame.contentWindow &&
         this.offlineUrl !== null &&
         this.readableWindow()?.location.href === this.offlineUrl,
+      labelledByTopPage: false,
     }));
   };
 

@@ -48,6 +48,8 @@ export interface LoadEvents {
 export interface PhoneReader {
   /** Whether a message's sender, as the platform names it, is the packaged page's address. */
   isPackagedPageSender(url: string | undefined, packagedUrl: string): boolean;
+  /** Whether a message's label is the top page's, whichever frame sent it (old Android web views). */
+  isTopPageLabel(url: string | undefined): boolean;
   createLoadEvents(out: LoadOutput): LoadEvents;
 }
 

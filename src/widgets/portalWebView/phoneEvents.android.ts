@@ -43,7 +43,24 @@ import {
 
 /** Android names a message's sender by the frame's origin (the address on old web views). */
 function isPackagedPageSender(url: string | undefined, packagedUrl: string): boolean {
-  return url === packagedUrl || originOf(url) === originOf(packagedUrl);
+  // Old web views label a page loaded from text with its history address.
+  return url === packagedUrl || originOf(url) === originOf(packagedUrl) || isTextPageLabel(url);
+}
+
+const isTextPageLabel = (url: string | undefined): boolean => url === 'about:blank';
+
+/**
+ * True when a message's label is the top page's address rather than the
+ * sending frame's origin. The library labels a message with the frame's
+ * origin where the web view has WEB_MESSAGE_LISTENER (`sourceOrigin`, which
+ * has no path), and with `getUrl()`, the top page's whole address, where it
+ * falls back to addJavascriptInterface (RNCWebView.java,
+ * createRNCWebViewBridge and RNCWebViewBridge.postMessage).
+ */
+function isTopPageLabel(url: string | undefined): boolean {
+  if (url === undefined) return false;
+  const origin = originOf(url);
+  return origin === null ? isTextPageLabel(url) : origin !== url;
 }
 
 interface HeldFinish {
@@ -273,5 +290,6 @@ class AndroidLoadEvents implements LoadEvents {
 
 export const reader = {
   isPackagedPageSender,
+  isTopPageLabel,
   createLoadEvents: (out: LoadOutput): LoadEvents => new AndroidLoadEvents(out),
 } satisfies PhoneReader;

@@ -21,6 +21,9 @@ function isPackagedPageSender(url: string | undefined, packagedUrl: string): boo
   return url === packagedUrl;
 }
 
+/** iOS labels each message with its own frame (WKScriptMessage.frameInfo). */
+const isTopPageLabel = (_url: string | undefined): boolean => false;
+
 /**
  * WebKit's "frame load interrupted by policy change" (WebKitErrorDomain
  * 102): a policy decision stopped the load, a redirect the app refused or an
@@ -115,5 +118,6 @@ class IosLoadEvents implements LoadEvents {
 
 export const reader = {
   isPackagedPageSender,
+  isTopPageLabel,
   createLoadEvents: (out: LoadOutput): LoadEvents => new IosLoadEvents(out),
 } satisfies PhoneReader;

@@ -17,6 +17,12 @@ export interface MessageSender {
   origin: string | null;
   /** True when the message came from the packaged offline page shown in the main frame. */
   fromPackagedPage: boolean;
+  /**
+   * True when the web view labels every message with the top page's address,
+   * whichever frame sent it (Android web views without WEB_MESSAGE_LISTENER):
+   * `origin` is then the top page's, not necessarily the sender's.
+   */
+  labelledByTopPage?: boolean;
 }
 
 /** A named handler that page scripts reach through the page-side handler call. */

@@ -20,6 +20,25 @@ export interface BridgeScreen {
   answerPage(script: string): void;
 }
 
+/**
+ * The longest user id a log-in message may carry, in characters. A longer
+ * one is refused and the stored id stays: the store would keep it, but on
+ * Android async-storage cannot read back a value over about 2 MB, which
+ * would break the bell until the next log-out.
+ */
+const MAX_USER_ID_LENGTH = 256;
+
+/** True when `userId` has more than `MAX_USER_ID_LENGTH` code points; counts no further. */
+function isTooLongUserId(userId: string): boolean {
+  if (userId.length <= MAX_USER_ID_LENGTH) return false;
+  let count = 0;
+  for (let i = 0; i < userId.length; i += (userId.codePointAt(i) ?? 0) > 0xffff ? 2 : 1) {
+    count += 1;
+    if (count > MAX_USER_ID_LENGTH) return true;
+  }
+  return false;
+}
+
 /** One bridge command: the line it logs (if any) and what it does with its argument. */
 export interface BridgeCommand {
   logLine?: (argument: string) => string;
@@ -36,8 +55,12 @@ export const BRIDGE_COMMANDS: { readonly [name in BridgeCommandName]: BridgeComm
     run: (_argument, screen) => screen.retryLogin(),
   },
   onUserLoggedIn: {
-    logLine: (userId) => '👤 Usuário logado: ' + userId,
+    logLine: (userId) =>
+      isTooLongUserId(userId)
+        ? `🚫 ID de usuário recusado: mais de ${MAX_USER_ID_LENGTH} caracteres`
+        : '👤 Usuário logado: ' + userId,
     run: async (userId) => {
+      if (isTooLongUserId(userId)) return;
       await NotificationService.saveUserId(userId);
       // The lock's offer waits for the user: the dispatch does not wait for it.
       appLock.userLoggedIn(userId).catch(() => {});

@@ -218,6 +218,23 @@ test.each(dispatchCases.map((row) => ({ ...row, shown: JSON.stringify(row.messag
   },
 );
 
+describe('the length of a user id', () => {
+  const refused = '🚫 ID de usuário recusado: mais de 256 caracteres';
+  test.each<[string, string, boolean]>([
+    ['256 characters', 'x'.repeat(256), true],
+    ['257 characters', 'x'.repeat(257), false],
+    ['200 emoji: 400 UTF-16 units, but 200 characters', '💸'.repeat(200), true],
+    ['257 emoji', '💸'.repeat(257), false],
+    ['10 MB', 'x'.repeat(10 * 1024 * 1024), false],
+  ])('%s', async (_case, userId, kept) => {
+    const message = 'onUserLoggedIn|' + userId;
+    await state._handleJavaScriptMessage(message);
+    expect(await storedUserId()).toBe(kept ? userId : BEFORE);
+    expect(lines.length).toBe(2);
+    expect(lines[1]).toBe(kept ? '👤 Usuário logado: ' + userId : refused);
+  });
+});
+
 test('"Copiado!" is shown even when the clipboard write fails', async () => {
   setStringAsync.mockRejectedValueOnce(new Error('sem área de transferência'));
   await state._handleJavaScriptMessage('copyToClipboard|x');

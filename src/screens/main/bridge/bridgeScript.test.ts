@@ -10,6 +10,7 @@ import { type Page } from 'playwright-core';
 
 import { pageEnvironment } from '@test/pageServer';
 
+import { secretScript } from '../security/bridgeSecretScript';
 import { BRIDGE_SCRIPT } from './bridgeScript';
 
 jest.setTimeout(20000);
@@ -102,6 +103,45 @@ test('the script is plain ES5 and ends with `true;`', () => {
   const espree = require('espree') as { parse(code: string, options: object): unknown };
   expect(() => espree.parse(BRIDGE_SCRIPT, { ecmaVersion: 5 })).not.toThrow();
   expect(BRIDGE_SCRIPT.trimEnd().endsWith('true;')).toBe(true);
+});
+
+describe('the document secret (old Android web views)', () => {
+  const SECRET = '0123456789abcdef0123456789abcdef';
+
+  test('the portal main frame sends its secret beside each message; a frame of another origin cannot read it', async () => {
+    const { origin, serve } = await environment();
+    // Another host name for the same server: a frame of another origin.
+    const framed = origin.replace('127.0.0.1', 'localhost') + serve('<p>anúncio</p>');
+    const test = await openPage(`<iframe src="${framed}"></iframe>`);
+    await test.page.waitForFunction(() => document.querySelector('iframe')?.contentWindow);
+    expect(await test.page.evaluate(secretScript(SECRET, origin))).toBe(true);
+    await test.evaluateBridgeScript();
+    await test.page.evaluate('window.Android.onUserLoggedOut()');
+    expect((await test.handlerCalls()).map((call) => call.args)).toEqual([
+      ['androidChannel', 'onUserLoggedOut', SECRET],
+    ]);
+
+    const frame = test.page.frames().find((f) => f.url() === framed);
+    expect(frame).toBeDefined();
+    // The app's script, had it reached the frame, leaves it no secret.
+    await frame!.evaluate(secretScript(SECRET, origin));
+    expect(
+      await frame!.evaluate(`[typeof window.__zendrixBridgeSecret, (function () {
+        try { return String(window.top.__zendrixBridgeSecret); } catch (e) { return e.name; }
+      })()]`),
+    ).toEqual(['undefined', 'SecurityError']);
+    await test.page.close();
+  });
+
+  test('without a secret the message goes alone, as before', async () => {
+    const test = await openPage('<p>portal</p>');
+    await test.evaluateBridgeScript();
+    await test.page.evaluate('window.Android.onUserLoggedOut()');
+    expect((await test.handlerCalls()).map((call) => call.args)).toEqual([
+      ['androidChannel', 'onUserLoggedOut'],
+    ]);
+    await test.page.close();
+  });
 });
 
 describe('the page-side methods', () => {

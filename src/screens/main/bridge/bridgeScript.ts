@@ -1,5 +1,6 @@
 import { BRIDGE_HANDLER_NAME } from '@/config/portalContract';
 
+import { SECRET_GLOBAL } from '../security/bridgeSecretScript';
 import { PAGE_METHODS } from './bridgeNames';
 
 /** The members of `window.Android`, one per name of `PAGE_METHODS`. */
@@ -21,7 +22,9 @@ const PAGE_METHOD_SOURCE = Object.entries(PAGE_METHODS)
  *   that defined its own keeps it; otherwise it sends the message through the
  *   page-side handler call (`window.ZendrixBridge.callHandler`, see
  *   `widgets/portalWebView/handlerCall.ts`) to the handler "androidChannel",
- *   and drops it silently when the handler call is missing.
+ *   and drops it silently when the handler call is missing. The document's
+ *   bridge secret, when the app gave it one (`security/bridgeSecret.ts`),
+ *   goes beside the message as the call's second value.
  * - `window.Android`: one method per name of `PAGE_METHODS`, always replaced. Each
  *   method looks `window.AndroidChannel` up when it is called. Arguments go
  *   through `String(...)` unchanged: nothing is trimmed or checked here.
@@ -42,7 +45,11 @@ export const BRIDGE_SCRIPT = `(function () {
     window.AndroidChannel = {
       postMessage: function (message) {
         var bridge = window.ZendrixBridge;
-        if (bridge && typeof bridge.callHandler === 'function') {
+        var secret = window.${SECRET_GLOBAL};
+        if (!bridge || typeof bridge.callHandler !== 'function') return;
+        if (typeof secret === 'string') {
+          bridge.callHandler(HANDLER_NAME, message, secret);
+        } else {
           bridge.callHandler(HANDLER_NAME, message);
         }
       }

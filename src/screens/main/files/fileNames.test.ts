@@ -1,4 +1,4 @@
-import { dispositionFileName, fileNameFor, fileTypeFor } from './fileNames';
+import { dispositionFileName, type FileFacts, fileNameFor, fileTypeFor } from './fileNames';
 
 const PORTAL = 'https://portal.example.com';
 
@@ -44,6 +44,108 @@ describe('file names', () => {
     const name = fileNameFor({ download: 'x'.repeat(300) + '.pdf', type: 'application/pdf' });
     expect(name).toHaveLength(120);
     expect(name.endsWith('x.pdf')).toBe(true);
+  });
+
+  describe('names that would not save or that hide what they are', () => {
+    const euro = '€'; // 3 bytes of UTF-8
+    const money = '💸'; // 4 bytes, two UTF-16 units
+    const bytes = (name: string) => Buffer.byteLength(name, 'utf8');
+
+    test.each<[string, FileFacts, string]>([
+      // Cut by bytes: 255 at most, the extension kept.
+      [
+        '86 × "€" + ".pdf" (90 characters, 262 bytes)',
+        { download: euro.repeat(86) + '.pdf', type: 'application/pdf' },
+        euro.repeat(83) + '.pdf',
+      ],
+      [
+        'an extension added to a name already at the limit',
+        { download: euro.repeat(85), type: 'application/pdf' },
+        euro.repeat(83) + '.pdf',
+      ],
+      [
+        'emoji cut whole, never a lone half',
+        { download: money.repeat(70) + '.pdf', type: 'application/pdf' },
+        money.repeat(62) + '.pdf',
+      ],
+      [
+        'characters counted as code points: 61 emoji are 61, not 122',
+        { download: 'a' + money.repeat(60) + '.pdf', type: 'application/pdf' },
+        'a' + money.repeat(60) + '.pdf',
+      ],
+      [
+        'cut by characters when the bytes allow it',
+        { download: 'é'.repeat(130) + '.csv', type: 'text/csv' },
+        'é'.repeat(116) + '.csv',
+      ],
+      [
+        'an extension too long to keep',
+        { download: 'a.' + 'b'.repeat(300), type: '' },
+        'a.' + 'b'.repeat(118),
+      ],
+      [
+        'the extension kept as written',
+        { download: 'x'.repeat(200) + '.PDF', type: 'application/pdf' },
+        'x'.repeat(116) + '.PDF',
+      ],
+      // Direction controls and other control characters dropped.
+      [
+        'right-to-left override',
+        { download: 'boleto\u202Efdp.exe', type: 'application/pdf' },
+        'boletofdp.exe',
+      ],
+      [
+        'embeddings and the pop',
+        { download: '\u202Aa\u202Bb\u202Cc\u202Dd.pdf', type: 'application/pdf' },
+        'abcd.pdf',
+      ],
+      [
+        'isolates',
+        { download: '\u2066x\u2067y\u2068z\u2069.pdf', type: 'application/pdf' },
+        'xyz.pdf',
+      ],
+      [
+        'marks',
+        { download: '\u200Erecibo\u200F\u061C.pdf', type: 'application/pdf' },
+        'recibo.pdf',
+      ],
+      [
+        'C0, DEL and C1 controls',
+        { download: 'a\u0000b\u0007c\nd\u007fe\u0085f\u009f.csv', type: 'text/csv' },
+        'abcdef.csv',
+      ],
+      [
+        'in a Content-Disposition name too',
+        {
+          disposition: "attachment; filename*=UTF-8''comprovante%E2%80%AEfdp.exe",
+          type: 'application/pdf',
+        },
+        'comprovantefdp.exe',
+      ],
+      [
+        'in an address segment too',
+        { url: PORTAL + '/boleto%E2%80%AEfdp.exe', type: '' },
+        'boletofdp.exe',
+      ],
+      [
+        'a name of controls alone names nothing',
+        { download: '\u202E\u200F', url: PORTAL + '/boleto.php', type: 'application/pdf' },
+        'boleto.pdf',
+      ],
+      // Lone surrogates have no UTF-8 form.
+      [
+        'a lone high surrogate',
+        { download: 'boleto\uD83D.pdf', type: 'application/pdf' },
+        'boleto_.pdf',
+      ],
+      ['a lone low surrogate', { download: '\uDCB8extrato.csv', type: 'text/csv' }, '_extrato.csv'],
+    ])('%s', (_case, facts, expected) => {
+      const name = fileNameFor(facts);
+      expect(name).toBe(expected);
+      expect(bytes(name)).toBeLessThanOrEqual(255);
+      expect([...name].length).toBeLessThanOrEqual(120);
+      expect(name.isWellFormed()).toBe(true);
+    });
   });
 
   test.each([

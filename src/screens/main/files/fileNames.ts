@@ -52,24 +52,74 @@ const withoutExtension = (name: string): string => {
   return dot > 0 ? name.slice(0, dot) : name;
 };
 
-/** Characters no file system of the phones takes, and control characters. */
-const UNSAFE = /[\u0000-\u001f\u007f<>:"|?*]/g;
+/**
+ * Characters no file system of the phones takes; control characters (C0,
+ * DEL); and the direction controls (Unicode's Bidi_Control), with which
+ * "boleto\u202Efdp.exe" shows as "boletoexe.pdf".
+ */
+const UNSAFE = /[<>:"|?*]/g;
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
+/** At most this many characters (code points) in a name. */
 const MAX_NAME_LENGTH = 120;
+/** At most this many bytes of UTF-8 in a name: the limit of ext4 and APFS. */
+const MAX_NAME_BYTES = 255;
+/** A longer "extension" is no extension worth keeping when a name is cut. */
+const MAX_KEPT_EXTENSION = 10;
 
-/** The last segment of a name or path, made safe to write; null when nothing is left. */
+const utf8Bytes = (codePoint: number): number =>
+  codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+
+/** `text` with each lone surrogate, which has no UTF-8 form, as "_". */
+function withoutLoneSurrogates(text: string): string {
+  let out = '';
+  // A string's iterator gives whole code points, and a lone surrogate alone.
+  for (const char of text) {
+    const code = char.charCodeAt(0);
+    out += char.length === 1 && code >= 0xd800 && code <= 0xdfff ? '_' : char;
+  }
+  return out;
+}
+
+/** The longest start of `text` within `maxLength` code points and `maxBytes` bytes of UTF-8. */
+function cutText(text: string, maxLength: number, maxBytes: number): string {
+  let length = 0;
+  let bytes = 0;
+  let end = 0;
+  for (const char of text) {
+    const size = utf8Bytes(char.codePointAt(0) ?? 0);
+    if (length + 1 > maxLength || bytes + size > maxBytes) break;
+    length += 1;
+    bytes += size;
+    end += char.length;
+  }
+  return text.slice(0, end);
+}
+
+/**
+ * `name` cut to `MAX_NAME_LENGTH` characters and `MAX_NAME_BYTES` bytes,
+ * on whole characters (never half of an emoji), keeping its extension.
+ */
+function fitFileName(name: string): string {
+  if (cutText(name, MAX_NAME_LENGTH, MAX_NAME_BYTES) === name) return name;
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 ? name.slice(dot) : '';
+  const keep = ext.length > 1 && ext.length <= MAX_KEPT_EXTENSION ? ext : '';
+  const stem = keep === '' ? name : name.slice(0, dot);
+  const keepBytes = new TextEncoder().encode(keep).length;
+  return cutText(stem, MAX_NAME_LENGTH - [...keep].length, MAX_NAME_BYTES - keepBytes) + keep;
+}
+
+/** The last segment of a name or path, made safe to write (not yet cut); null when nothing is left. */
 function safeFileName(raw: string | null | undefined): string | null {
   if (!raw) return null;
   const last = raw.split(/[/\\]/).pop() ?? '';
-  const name = last
+  const name = withoutLoneSurrogates(last)
+    .replace(CONTROL, '')
     .replace(UNSAFE, '_')
     .replace(/\s+/g, ' ')
     .replace(/^[\s.]+|[\s.]+$/g, '');
-  if (name === '') return null;
-  if (name.length <= MAX_NAME_LENGTH) return name;
-  const ext = extensionOf(name);
-  const keep = ext && ext.length < 10 ? '.' + ext : '';
-  return name.slice(0, MAX_NAME_LENGTH - keep.length) + keep;
+  return name === '' ? null : name;
 }
 
 /** The file name of a Content-Disposition header (RFC 6266: `filename*` first), or null. */
@@ -126,9 +176,15 @@ export function fileTypeFor(name: string, type: string | null | undefined): stri
  * 2. else the last segment of an http(s) address, with its extension made
  *    the type's ("boleto.php" served as a PDF is "boleto.pdf");
  * 3. else "arquivo" with the type's extension ("bin" for unknown types).
- * Path parts and characters that file systems refuse are dropped.
+ * Path parts, control and direction characters are dropped, characters
+ * that file systems refuse become "_", and a long name is cut to 120
+ * characters and 255 bytes of UTF-8, keeping its extension.
  */
 export function fileNameFor(facts: FileFacts): string {
+  return fitFileName(uncutFileName(facts));
+}
+
+function uncutFileName(facts: FileFacts): string {
   const type = mediaType(facts.type);
   const ext = EXTENSIONS[type];
   const given =

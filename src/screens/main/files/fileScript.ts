@@ -1,5 +1,7 @@
 import { FILE_HANDLER_NAME, MAX_FILE_BYTES } from '@/config/portalContract';
 
+import { SECRET_GLOBAL } from '../security/bridgeSecretScript';
+
 /** Global the file script leaves in each page, through which the app has a file fetched. */
 const FILE_SCRIPT_OBJECT = '__zendrixFiles';
 
@@ -18,7 +20,7 @@ export function fetchFileScript(url: string): string {
   } else if (bridge && typeof bridge.callHandler === 'function') {
     bridge.callHandler(${JSON.stringify(FILE_HANDLER_NAME)}, {
       url: ${address}, download: null, size: 0, failed: 'page without the file script'
-    });
+    }, window.${SECRET_GLOBAL});
   }
 })();
 true;`;
@@ -56,7 +58,11 @@ export const FILE_SCRIPT = `(function () {
 
   function send(message) {
     var bridge = window.ZendrixBridge;
-    if (bridge && typeof bridge.callHandler === 'function') {
+    var secret = window.${SECRET_GLOBAL};
+    if (!bridge || typeof bridge.callHandler !== 'function') return;
+    if (typeof secret === 'string') {
+      bridge.callHandler(HANDLER_NAME, message, secret);
+    } else {
       bridge.callHandler(HANDLER_NAME, message);
     }
   }

@@ -196,6 +196,11 @@ describe('a file the portal serves that the web view does not show (iOS)', () =>
       '⬇️ Baixando arquivo: https://storage.example.net/nota.pdf',
       '📄 Arquivo oferecido: nota.pdf (application/pdf)',
     ]);
+    // The name the answer gives goes through the app's rules.
+    const nameFor = share.download.mock.calls[0][1];
+    expect(nameFor('nota.pdf', 'application/pdf')).toBe('nota.pdf');
+    expect(nameFor('nota\u202Efdp.exe', 'application/pdf')).toBe('notafdp.exe');
+    expect(nameFor('extrato', 'text/csv')).toBe('extrato.csv');
   });
 
   test('a failed download is logged and shown', async () => {

@@ -27,7 +27,8 @@ export async function downloadServedFile(
   }
   let file: SavedFile;
   try {
-    file = await fileShare.download(url);
+    // The answer's name, under the app's own name rules (direction controls and all).
+    file = await fileShare.download(url, (given, type) => fileNameFor({ download: given, type }));
   } catch (error) {
     reportFileFailure(fileNameFor({ url }), failureText(error));
     return;

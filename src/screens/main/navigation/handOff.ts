@@ -1,9 +1,8 @@
-import { launcher } from '@/services/launcher';
-import { log } from '@/services/logger';
-
 /**
- * Which addresses the web view hands to the operating system instead of
- * loading them itself. Every test is case-sensitive, on the whole text.
+ * The app's own hand-offs: the WhatsApp, phone, mail and store addresses the
+ * web view gives to the operating system (the launcher is asked first, see
+ * openLink.ts). Every test is case-sensitive, on the whole text, which the
+ * link policy gives in its parsed form (linkPolicy.ts).
  */
 
 const whatsAppLinkPrefix = 'https://wa.me/';
@@ -19,21 +18,4 @@ export function shouldHandOff(address: string): boolean {
     HAND_OFF_PREFIXES.some((prefix) => address.startsWith(prefix)) ||
     HAND_OFF_HOSTS.some((host) => address.includes(host))
   );
-}
-
-/**
- * Hands an address to the system (another app, or the in-app browser view
- * for http(s)); an address no app takes is logged.
- */
-export async function launchUrl(address: string): Promise<void> {
-  try {
-    if (await launcher.canOpen(address)) {
-      await launcher.open(address);
-    } else {
-      log('❌ Não foi possível abrir: ' + address);
-    }
-  } catch {
-    // An address the system cannot parse or an opening that fails ends the
-    // attempt; the page stays where it is.
-  }
 }

@@ -85,7 +85,11 @@ describe('a tap that started the app', () => {
 
     screen.webViewEvents.onLoadStop(LOGIN);
     // The page scripts went in once, for the log-in page only.
-    expect(controller.evaluateJavascript.mock.calls).toEqual([[BRIDGE_SCRIPT], [FILE_SCRIPT]]);
+    expect(controller.evaluateJavascript.mock.calls.slice(1)).toEqual([
+      [BRIDGE_SCRIPT],
+      [FILE_SCRIPT],
+    ]);
+    expect(controller.evaluateJavascript.mock.calls[0][0]).toContain('__zendrixBridgeSecret');
     expect(controller.loadUrl.mock.calls).toEqual([[TRANSACTIONS]]);
     expect(lines).toEqual([
       '👆 Notificação tocada: ' + TRANSACTIONS,
@@ -139,7 +143,6 @@ describe('a tap that started the app', () => {
 
 test.each([
   ['another origin', 'https://example.org/promocao'],
-  ['another scheme on the portal host', 'http://portal.example.com/transacoes.php'],
   ['another port', 'https://portal.example.com:8443/transacoes.php'],
   ['a subdomain', 'https://blog.portal.example.com/'],
   ['an app scheme', 'whatsapp://send?phone=5511999999999'],
@@ -158,6 +161,61 @@ test.each([
     '👆 Notificação tocada: ' + address,
     '↗️ Endereço da notificação fora do portal: ' + address,
   ]);
+});
+
+describe('an address judged as parsed, and opened as judged', () => {
+  test.each([
+    [
+      'http of the portal host: the https page',
+      'http://portal.example.com/transacoes.php',
+      TRANSACTIONS,
+    ],
+    [
+      'a backslash before "@": the portal path it was judged',
+      'https://portal.example.com\\@evil.example/',
+      PORTAL + '/@evil.example/',
+    ],
+    ['scheme and host in capitals', 'HTTPS://PORTAL.example.com/transacoes.php', TRANSACTIONS],
+  ])('%s', (_case, address, loaded) => {
+    finishLoad(showScreen(), LOGIN);
+    lines.length = 0;
+    tapNotification({ launchURL: address });
+    expect(controller.loadUrl.mock.calls).toEqual([[loaded]]);
+    expect(lines).toEqual(['👆 Notificação tocada: ' + address, '🔗 Carregando: ' + loaded]);
+  });
+
+  test('a foreign address goes to the system as parsed', async () => {
+    finishLoad(showScreen(), LOGIN);
+    tapNotification({ launchURL: ' https://Example.ORG/a b' });
+    await flush();
+    expect(launcher.open).toHaveBeenCalledWith('https://example.org/a%20b');
+  });
+
+  // Every one of these the system would take (canOpen answers yes here).
+  test.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'data:text/html,<h1>Pix</h1>',
+    'view-source:https://portal.example.com/',
+    'about:blank',
+    'blob:https://portal.example.com/5f1c',
+    'intent://x#Intent;scheme=https;end',
+    'http://example.org/promocao',
+    '/transacoes.php',
+    'Seu Pix chegou!',
+  ])('%s opens nothing', async (address) => {
+    finishLoad(showScreen(), LOGIN);
+    lines.length = 0;
+    tapNotification({ launchURL: address });
+    await flush();
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+    expect(launcher.open).not.toHaveBeenCalled();
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      '👆 Notificação tocada: ' + address,
+      '🚫 Endereço da notificação recusado: ' + address,
+    ]);
+  });
 });
 
 test('a foreign address that started the app goes to the launcher once the main screen is shown', async () => {

@@ -12,6 +12,12 @@ export interface PortalTrust {
   /** True when `address` is a page of the portal: an address whose origin is the portal's. */
   isPortalAddress(address: string): boolean;
   /**
+   * True when `url`, an address parsed once, is a page of the portal: the
+   * portal's origin and scheme. (A `blob:` address of the portal has the
+   * portal's origin too, but is no page the portal served.)
+   */
+  isPortalPage(url: URL): boolean;
+  /**
    * Senders of bridge messages: the portal's pages and the packaged offline
    * page (its "Tentar novamente"). Frames of other origins inside a portal
    * page can reach the handler call too.
@@ -25,6 +31,7 @@ export interface PortalTrust {
 
 export function portalTrust(origin: string): PortalTrust {
   const portal = originOf(origin);
+  const portalScheme = portal === null ? null : new URL(portal).protocol;
   const isPortalOrigin = (candidate: string | null): boolean => {
     if (candidate === null) return false;
     const o = originOf(candidate.endsWith('/') ? candidate.slice(0, -1) : candidate);
@@ -36,6 +43,7 @@ export function portalTrust(origin: string): PortalTrust {
       const o = originOf(address);
       return o !== null && o === portal;
     },
+    isPortalPage: (url) => url.protocol === portalScheme && url.origin === portal,
     trustsBridgeSender: (sender) => sender.fromPackagedPage || isPortalOrigin(sender.origin),
     trustsFileSender: (sender) => isPortalOrigin(sender.origin),
     decidePermission: (candidate, resources) =>
