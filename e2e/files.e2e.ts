@@ -3,13 +3,16 @@
  * (the browser downloads it, as the web view's own download path would) and
  * made by a page script as a `blob:` address (the file script hands it to
  * the app, whose share sheet stand-in writes a line and saves it through the
- * browser). Either way the portal page stays where it was.
+ * browser). Either way the portal page stays where it was. A form's POST
+ * answered with a file ends its load as a download too: the preview server
+ * tells the app as the answer goes out.
  */
 import { readFile } from 'node:fs/promises';
 
 import { type Download } from 'playwright-core';
 
-import { setUpPreview } from './harness';
+import { type PreviewPushControl } from '../src/services/pushClient.web';
+import { expectInOrder, setUpPreview, type App } from './harness';
 
 const e2e = setUpPreview();
 
@@ -18,6 +21,14 @@ const SERVED_BOLETO_NAME = 'boleto-0042.pdf';
 const PAGE_BOLETO_NAME = 'boleto-0042-gerado.pdf';
 
 const bytesOf = async (download: Download) => readFile((await download.path()) as string);
+
+/** Opens a portal page as a tapped notification does (the push stand-in of the preview). */
+const push = (app: App, address: string) =>
+  app.page.evaluate(
+    (a) =>
+      (globalThis as { zendrixPreview?: PreviewPushControl }).zendrixPreview!.tapNotification(a),
+    address,
+  );
 
 test('the boleto PDF reaches the user both ways, and the page stays', async () => {
   const { origin } = e2e;
@@ -70,4 +81,36 @@ test('the boleto PDF reaches the user both ways, and the page stays', async () =
   ).toBe(1);
   expect(await frame.locator('body').evaluate(() => location.pathname)).toBe('/gerar_boleto.php');
   expect(app.linesStartingWith('❌', '⚠️', '🚫')).toEqual([]);
+});
+
+test("a form's POST answered with a file ends the load as a download; the page stays", async () => {
+  const { origin } = e2e;
+  const app = await e2e.openLoggedIn();
+  const { page, frame } = app;
+  const before = app.lines.length;
+  await push(app, '/transacoes.php');
+  await app.waitForLine(`✅ Página carregada: ${origin}/transacoes.php`, { from: before });
+
+  const fromExport = app.lines.length;
+  const saved = page.waitForEvent('download');
+  await frame.locator('#exportar-extrato').click();
+  const download = await saved;
+  expect(download.suggestedFilename()).toBe('extrato.csv');
+  expect((await bytesOf(download)).toString('utf8')).toMatch(/^data;descricao;valor\n/);
+  // The preview server told the app as the answer went out: the load ends, the page stays.
+  await app.waitForLine(
+    `[preview] the browser downloads it itself: ${origin}/exportar_extrato.php`,
+    {
+      from: fromExport,
+    },
+  );
+  await page.getByTestId('main.spinner').waitFor({ state: 'hidden' });
+  expectInOrder(app.texts(fromExport), [
+    `🌐 Navegando para: ${origin}/exportar_extrato.php`,
+    `⬇️ Baixando arquivo: ${origin}/exportar_extrato.php`,
+  ]);
+  expect(await frame.locator('body').evaluate(() => location.pathname)).toBe('/transacoes.php');
+  expect(app.linesStartingWith('✅ Página carregada: ').slice(-1)).toEqual([
+    `✅ Página carregada: ${origin}/transacoes.php`,
+  ]);
 });

@@ -5,6 +5,8 @@
 module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  // WebKit's flows are the WebKit step's (test/webkit/jest.config.js).
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/webkit/'],
   testEnvironment: 'node',
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

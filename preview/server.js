@@ -25,8 +25,11 @@ const { join, resolve } = require('node:path');
 
 const { APP_PATH, isAppRequest, serveAppFile } = require('./appPath');
 const { isCurrent, sourceHash, writeStamp } = require('./buildStamp');
+const { createDownloadChannel } = require('./frameDownloads');
 
 const ROOT = resolve(__dirname, '..');
+/** The channel of the app's page for downloads of the portal frame (frameDownloads.js). */
+const DOWNLOADS_PATH = `${APP_PATH}/downloads`;
 const HOST = '127.0.0.1';
 /** What, besides the sources, makes one export differ from another. */
 const BUILD_SETTINGS = { basePath: APP_PATH, platform: 'web' };
@@ -188,7 +191,11 @@ async function main() {
     ? require('./portalProxy').createPortalProxy(options.portal, origin)
     : null;
 
+  // Tells the app's page when an answer to the portal frame is a download.
+  const downloads = createDownloadChannel();
+
   const toPortal = (req, res, url) => {
+    downloads.watch(req, res, url.href);
     if (forward) {
       forward.web(req, res);
       return;
@@ -206,6 +213,10 @@ async function main() {
     const url = new URL(req.url ?? '/', origin);
     if (!isAppRequest(req, url.pathname)) {
       toPortal(req, res, url);
+      return;
+    }
+    if (url.pathname === DOWNLOADS_PATH) {
+      downloads.serve(req, res);
       return;
     }
     if (url.pathname === `${APP_PATH}/preview-config.json`) {
@@ -241,6 +252,7 @@ async function main() {
   const stop = (signal) => {
     console.log(`preview: stopping (${signal})`);
     if (buildChild) buildChild.kill('SIGTERM');
+    downloads.close();
     server.close(() => process.exit(0));
     for (const socket of sockets) socket.destroy();
     setTimeout(() => process.exit(0), 2000).unref();
@@ -281,7 +293,30 @@ async function main() {
   }
   ready = true;
   console.log(`Portal: ${options.portal ?? 'demo portal (usuário demo, senha demo123)'}`);
+  // Before the ready line, so the portal sees this request before any of the app's.
+  if (options.portal) await checkLoginPage(options);
   console.log(`Preview: ${origin}/`);
+}
+
+/**
+ * The app opens `/login.php` first. A portal without it shows its 404 page
+ * there (black, on some, over the app's dark screen): say so once, with the
+ * way to start elsewhere.
+ */
+async function checkLoginPage(options) {
+  const address = `${options.portal}/login.php`;
+  try {
+    const answer = await fetch(address, { redirect: 'manual', signal: AbortSignal.timeout(3000) });
+    await answer.body?.cancel();
+    if (answer.status === 404) {
+      console.log(
+        `preview: ${address} answers 404, and the app opens it first; start on another page with ` +
+          `--tap PATH, and see "What a portal must serve" in docs/preview.md`,
+      );
+    }
+  } catch {
+    // An unreachable portal shows the app's offline page, which says so itself.
+  }
 }
 
 main();

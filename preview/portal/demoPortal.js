@@ -237,9 +237,15 @@ const SIMPLE_PAGES = {
   ],
   '/transacoes.php': [
     'Transações',
-    '<div class="card"><ul class="links"><li>PIX recebido · R$ 150,00</li><li>Boleto pago · R$ 89,90</li></ul></div>',
+    `<div class="card"><ul class="links"><li>PIX recebido · R$ 150,00</li><li>Boleto pago · R$ 89,90</li></ul></div>
+<form method="post" action="/exportar_extrato.php"><input type="hidden" name="formato" value="csv">
+  <button type="submit" id="exportar-extrato">Exportar extrato (CSV)</button></form>`,
   ],
 };
+
+/** The statement that "Exportar extrato" posts for (POST /exportar_extrato.php, an attachment). */
+const EXTRATO_CSV =
+  'data;descricao;valor\n2026-12-01;PIX recebido;150,00\n2026-12-02;Boleto pago;-89,90\n';
 
 function readBody(req) {
   return new Promise((resolve, reject) => {
@@ -375,6 +381,15 @@ function createDemoPortal() {
     if (pathname === '/boleto_pdf.php') {
       const answer = boletoAnswer(user);
       return send(res, answer.status, answer.body, answer.headers);
+    }
+    if (pathname === '/exportar_extrato.php' && req.method === 'POST') {
+      // A form's POST answered with a file, as portals export statements.
+      if (!user) return redirect(res, '/login.php');
+      const form = new URLSearchParams((await readBody(req)).toString('utf8'));
+      return send(res, 200, EXTRATO_CSV, {
+        'Content-Type': 'text/csv; charset=utf-8',
+        'Content-Disposition': `attachment; filename="extrato.${form.get('formato') ?? 'csv'}"`,
+      });
     }
     if (pathname === '/suporte_tecnico.php') {
       const status = url.searchParams.get('status') ?? 'todos';

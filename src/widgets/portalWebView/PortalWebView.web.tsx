@@ -5,7 +5,7 @@ import { log } from '@/services/logger';
 
 import offlineHtml from '../../../assets/offline.html';
 import { HandlerRegistry, handlerCallScript } from './handlerCall';
-import { originOf } from './origin';
+import { watchFrameDownloads } from './previewDownloads';
 import {
   type PortalWebViewComponent,
   type PortalWebViewEvents,
@@ -34,9 +34,10 @@ import {
  *   then has no address, and a line says what the preview cannot see;
  * - a navigation the app allows to a scheme no page can be shown for
  *   (`sms:` ...) fails with -10, as in the phone's web view;
- * - a navigation of the portal page that has not replaced it after a second
- *   is probed with a `HEAD`: an attachment is a file the browser downloads,
- *   reported as the end of the load and a file download, and the page stays;
+ * - a navigation of the portal page that the preview server sees answered
+ *   as a download (an attachment, or a type the browser does not show; its
+ *   own channel says so as the answer goes out, for any method) ends the
+ *   load as a file download, and the page stays;
  * - the packaged offline page is shown from a blob URL of the app's origin;
  * - page scripts reach the app's handlers through `window.ZendrixBridge`,
  *   whose transport posts to the app's window; the sender's origin is the one
@@ -56,9 +57,6 @@ const NOT_CONNECTED = {
 };
 const CANNOT_CONNECT = { code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
 const UNSUPPORTED_SCHEME = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
-
-/** How long a navigation of the portal page may stay without a new page before the download probe. */
-const DOWNLOAD_PROBE_MS = 1000;
 
 /** What the preview writes where a browser hides a page of another origin from it. */
 const OTHER_ORIGIN_LOADED =
@@ -95,8 +93,9 @@ class FrameWebView {
   private offlineUrl: string | null = null;
   /** Counts loads, so a late failure probe never reports on a newer load. */
   private loadCount = 0;
-  /** The load during which the portal page last left the frame (its `pagehide`). */
-  private leftAtLoad = 0;
+  private stopDownloads: (() => void) | null = null;
+  /** The last load was ended by the preview server's word; a late frame `load` of it is no news. */
+  private endedByServer = false;
   private started = false;
 
   readonly controller: WebViewController = {
@@ -125,6 +124,10 @@ class FrameWebView {
   start(initialUrl: string): void {
     window.addEventListener('message', this.onMessage);
     this.frame.addEventListener('load', this.onFrameLoad);
+    this.stopDownloads = watchFrameDownloads({
+      onDownload: this.onServedDownload,
+      onFailed: this.onServedFailure,
+    });
     this.events().onWebViewCreated(this.controller);
     this.load(initialUrl);
   }
@@ -132,11 +135,13 @@ class FrameWebView {
   dispose(): void {
     window.removeEventListener('message', this.onMessage);
     this.frame.removeEventListener('load', this.onFrameLoad);
+    this.stopDownloads?.();
     if (this.offlineUrl !== null) URL.revokeObjectURL(this.offlineUrl);
   }
 
   private load(url: string): void {
     this.started = true;
+    this.endedByServer = false;
     this.loadCount++;
     this.pendingUrl = url;
     this.ownLoad = normalized(url);
@@ -168,6 +173,7 @@ class FrameWebView {
       this.events().onLoadStop(address);
       return;
     }
+    if (this.pendingUrl === null && this.endedByServer) return;
     void this.settleUnreadable(this.pendingUrl, this.loadCount);
   };
 
@@ -220,9 +226,6 @@ class FrameWebView {
       } catch {
         // A page that froze its window keeps what it has.
       }
-      win.addEventListener('pagehide', () => {
-        this.leftAtLoad = this.loadCount;
-      });
     }
     (win as { navigation?: EventTarget }).navigation?.addEventListener('navigate', (event) =>
       main
@@ -231,6 +234,8 @@ class FrameWebView {
     );
     win.addEventListener('click', (event) => this.onClick(event as MouseEvent), true);
     win.addEventListener('auxclick', (event) => this.onClick(event as MouseEvent), true);
+    // After the page's own handlers, which may cancel the click themselves.
+    win.addEventListener('click', (event) => this.onOtherSchemeClick(event as MouseEvent, main));
     win.addEventListener('submit', (event) => this.onSubmit(event as SubmitEvent), true);
     const openWindow = (url?: string | URL): null => {
       const text = url === undefined ? '' : String(url);
@@ -264,48 +269,77 @@ class FrameWebView {
       this.ownLoad = null;
       return;
     }
-    if (this.events().onNavigation(url) === 'cancel') {
-      if (event.cancelable) event.preventDefault();
-      return;
-    }
+    if (!this.decide(url) && event.cancelable) event.preventDefault();
+  }
+
+  /** The app's decision on a navigation of the portal page; false when the browser must not go on. */
+  private decide(url: string): boolean {
+    if (this.events().onNavigation(url) === 'cancel') return false;
     this.loadCount++;
+    this.endedByServer = false;
     this.pendingUrl = url;
     this.events().onLoadStart(url);
-    if (originOf(url) === window.location.origin) {
-      const load = this.loadCount;
-      setTimeout(() => void this.probeDownload(url, load), DOWNLOAD_PROBE_MS);
-    }
-    if (!FRAME_SCHEMES.test(url)) {
-      // A web view cannot show other schemes (sms:, intent:, ...) and fails the
-      // load; the browser would hand them to the system instead.
-      if (event.cancelable) event.preventDefault();
-      this.pendingUrl = null;
-      this.events().onLoadError(url, UNSUPPORTED_SCHEME.code, UNSUPPORTED_SCHEME.description);
-    }
+    if (FRAME_SCHEMES.test(url)) return true;
+    // A web view cannot show other schemes (sms:, intent:, ...) and fails the
+    // load; the browser would hand them to the system instead.
+    this.pendingUrl = null;
+    this.events().onLoadError(url, UNSUPPORTED_SCHEME.code, UNSUPPORTED_SCHEME.description);
+    return false;
   }
 
   /**
-   * A navigation whose page has not replaced the portal page yet may have
-   * become a download (an attachment), which no event of the frame tells.
-   * A `HEAD` of the address shows an attachment: the load then ends as a file
-   * and the page stays, as in the phone's web view.
+   * A tapped link to a scheme no frame shows (`tel:`, `mailto:`, `sms:` ...).
+   * WebKit raises no `navigate` event for schemes it does not fetch (WebKitGTK
+   * 2.50 and Safari 26.2 hand them to the system straight away), so the tap
+   * is taken here, in every engine alike; the browser's own navigation is
+   * cancelled (so Chromium raises no `navigate` for it either). Script
+   * navigations to such schemes are seen in Chromium only.
    */
-  private async probeDownload(url: string, load: number): Promise<void> {
-    const stillPending = () =>
-      load === this.loadCount && this.pendingUrl === url && this.leftAtLoad !== load;
-    if (!stillPending()) return;
-    let disposition: string | null = null;
-    try {
-      const answer = await fetch(url, { method: 'HEAD', credentials: 'same-origin' });
-      disposition = answer.headers.get('Content-Disposition');
-    } catch {
+  private onOtherSchemeClick(event: MouseEvent, main: boolean): void {
+    if (event.defaultPrevented) return;
+    const target = event.target as Element | null;
+    const link = target?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
+    if (!link || !link.href || FRAME_SCHEMES.test(link.href) || link.hasAttribute('download')) {
       return;
     }
-    if (!/^\s*attachment/i.test(disposition ?? '') || !stillPending()) return;
-    this.pendingUrl = null;
+    event.preventDefault();
+    if (main) this.decide(link.href);
+    else this.events().onNavigation(link.href);
+  }
+
+  /**
+   * The preview server saw the answer to a navigation of the frame go out
+   * as a download: the browser saves it and the portal page stays, so the
+   * load in progress ends as a file, as in the phone's web view. The server
+   * cannot tell which page's frame asked (one app per preview is the rule);
+   * with no load in progress (a frame inside the page, say) nothing ends.
+   */
+  private readonly onServedDownload = (url: string): void => {
+    if (this.pendingUrl === null) return;
+    this.endLoadByServer();
     // A served-file answer ends the load.
     this.events().onLoadAbort(url);
     this.events().onFileDownload?.(url);
+  };
+
+  /**
+   * The preview server dropped a navigation of the frame without an answer
+   * (the portal behind it is unreachable). WebKit raises no `load` for such
+   * a frame and keeps its page; Chromium shows its error page, whose load
+   * then changes nothing. Only the load in progress to that address fails.
+   */
+  private readonly onServedFailure = (url: string): void => {
+    if (this.pendingUrl === null || normalized(this.pendingUrl) !== normalized(url)) return;
+    const pending = this.pendingUrl;
+    this.endLoadByServer();
+    const failure = navigator.onLine ? CANNOT_CONNECT : NOT_CONNECTED;
+    this.events().onLoadError(pending, failure.code, failure.description);
+  };
+
+  private endLoadByServer(): void {
+    this.pendingUrl = null;
+    this.loadCount++;
+    this.endedByServer = true;
   }
 
   /** A navigation of a frame inside the portal page: decided as any other, never a load of the view. */

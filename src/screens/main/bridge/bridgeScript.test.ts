@@ -1,14 +1,13 @@
 /**
- * The bridge script in a real browser: Chromium loads small pages from a
- * local server, the test stands in for the web view adapter by defining a
+ * The bridge script in a real browser: Chromium (and WebKit in the WebKit
+ * step) loads small pages from a local server, the test stands in for the web view adapter by defining a
  * recording `window.ZendrixBridge`, and evaluates the script in the page the
  * way the main screen does after a load stop.
  *
  * @jest-environment node
  */
-import { type Page } from 'playwright-core';
-
 import { pageEnvironment } from '@test/pageServer';
+import { type ScriptPage } from '@test/scriptPage';
 
 import { secretScript } from '../security/bridgeSecretScript';
 import { BRIDGE_SCRIPT } from './bridgeScript';
@@ -37,11 +36,11 @@ interface HandlerCallRecord {
 const environment = pageEnvironment();
 
 interface TestPage {
-  page: Page;
+  page: ScriptPage;
   /** The page's console lines so far. */
-  consoleLines: string[];
+  consoleLines(): Promise<string[]>;
   /** Uncaught errors of the page so far. */
-  pageErrors: Error[];
+  pageErrors(): Promise<string[]>;
   /** Evaluates the bridge script; gives the page's clock just before. */
   evaluateBridgeScript(): Promise<number>;
   /** The handler calls the page has made so far. */
@@ -55,22 +54,17 @@ async function openPage(
   { handlerCall = true, initScript = '' }: { handlerCall?: boolean; initScript?: string } = {},
 ): Promise<TestPage> {
   const { browser, origin, serve } = await environment();
-  const path = serve(body);
+  const path = serve(body, { script: (handlerCall ? RECORDING_HANDLER_CALL : '') + initScript });
 
   const page = await browser.newPage();
-  const consoleLines: string[] = [];
-  const pageErrors: Error[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('pageerror', (error) => pageErrors.push(error));
-  await page.addInitScript((handlerCall ? RECORDING_HANDLER_CALL : '') + initScript);
   await page.goto(origin + path);
 
   const handlerCalls = () =>
     page.evaluate<HandlerCallRecord[]>('window.__calls ? window.__calls.slice() : []');
   return {
     page,
-    consoleLines,
-    pageErrors,
+    consoleLines: () => page.consoleLines(),
+    pageErrors: () => page.pageErrors(),
     async evaluateBridgeScript() {
       const before = await page.evaluate<number>('performance.now()');
       expect(await page.evaluate(BRIDGE_SCRIPT)).toBe(true);
@@ -95,7 +89,7 @@ async function waitForCount<T>(read: () => Promise<T[]>, count: number, timeoutM
 }
 
 /** Console events arrive a little after the page wrote them. */
-const settle = (page: Page) => page.waitForTimeout(100);
+const settle = (page: ScriptPage) => page.waitForTimeout(100);
 
 // ---- The page-side objects ----------------------------------------------------
 
@@ -110,10 +104,22 @@ describe('the document secret (old Android web views)', () => {
 
   test('the portal main frame sends its secret beside each message; a frame of another origin cannot read it', async () => {
     const { origin, serve } = await environment();
-    // Another host name for the same server: a frame of another origin.
-    const framed = origin.replace('127.0.0.1', 'localhost') + serve('<p>anúncio</p>');
-    const test = await openPage(`<iframe src="${framed}"></iframe>`);
-    await test.page.waitForFunction(() => document.querySelector('iframe')?.contentWindow);
+    // Another host name for the same server: a frame of another origin. It
+    // runs the app's script as if it had reached the frame, then tells the
+    // top page what it can see of a secret, its own and the top page's.
+    const framed =
+      origin.replace('127.0.0.1', 'localhost') +
+      serve('<p>anúncio</p>', {
+        script: `${secretScript(SECRET, origin)}
+          var seen = [typeof window.__zendrixBridgeSecret];
+          try { seen.push(String(window.top.__zendrixBridgeSecret)); } catch (e) { seen.push(e.name); }
+          window.parent.postMessage({ seen: seen }, '*');`,
+      });
+    const test = await openPage(`<iframe src="${framed}"></iframe>`, {
+      initScript: `window.addEventListener('message', function (event) {
+        if (event.data && event.data.seen) window.__frameSaw = event.data.seen;
+      });`,
+    });
     expect(await test.page.evaluate(secretScript(SECRET, origin))).toBe(true);
     await test.evaluateBridgeScript();
     await test.page.evaluate('window.Android.onUserLoggedOut()');
@@ -121,15 +127,12 @@ describe('the document secret (old Android web views)', () => {
       ['androidChannel', 'onUserLoggedOut', SECRET],
     ]);
 
-    const frame = test.page.frames().find((f) => f.url() === framed);
-    expect(frame).toBeDefined();
-    // The app's script, had it reached the frame, leaves it no secret.
-    await frame!.evaluate(secretScript(SECRET, origin));
-    expect(
-      await frame!.evaluate(`[typeof window.__zendrixBridgeSecret, (function () {
-        try { return String(window.top.__zendrixBridgeSecret); } catch (e) { return e.name; }
-      })()]`),
-    ).toEqual(['undefined', 'SecurityError']);
+    const frameSaw = await waitForCount(
+      () => test.page.evaluate<string[]>('window.__frameSaw || []'),
+      2,
+      5000,
+    );
+    expect(frameSaw).toEqual(['undefined', 'SecurityError']);
     await test.page.close();
   });
 
@@ -252,9 +255,9 @@ test.concurrent('without the handler call, messages are dropped without a page e
       window.AndroidChannel.postMessage('tentarNovamente');`);
   await page.waitForTimeout(AFTER_DETECTION_MS);
   expect(await page.evaluate('typeof window.ZendrixBridge')).toBe('undefined');
-  expect(pageErrors).toEqual([]);
+  expect(await pageErrors()).toEqual([]);
   // Detection still runs; only the message goes nowhere.
-  expect(consoleLines.slice(1)).toEqual(['👤 Usuário já logado detectado: 3']);
+  expect((await consoleLines()).slice(1)).toEqual(['👤 Usuário já logado detectado: 3']);
   await page.close();
 });
 
@@ -267,8 +270,9 @@ test.concurrent('data-user-id 42 is reported about 2000 ms after each evaluation
 
   const firstEvaluation = await evaluateBridgeScript();
   await settle(page);
-  expect(consoleLines).toHaveLength(1); // the confirmation line, nothing else yet
-  expect(consoleLines[0]).not.toMatch(/Usuário/);
+  const afterEvaluation = await consoleLines();
+  expect(afterEvaluation).toHaveLength(1); // the confirmation line, nothing else yet
+  expect(afterEvaluation[0]).not.toMatch(/Usuário/);
 
   const first = await waitForCount(handlerCalls, 1, 3000);
   expect(first.map((call) => call.args)).toEqual([['androidChannel', 'onUserLoggedIn|42']]);
@@ -282,11 +286,12 @@ test.concurrent('data-user-id 42 is reported about 2000 ms after each evaluation
   expect(all.map((call) => call.args[1])).toEqual(['onUserLoggedIn|42', 'onUserLoggedIn|42']);
   expect(all[1].at - secondEvaluation).toBeGreaterThanOrEqual(1900);
 
-  expect(consoleLines.filter((line) => line.includes('Usuário'))).toEqual([
+  const lines = await consoleLines();
+  expect(lines.filter((line) => line.includes('Usuário'))).toEqual([
     '👤 Usuário já logado detectado: 42',
     '👤 Usuário já logado detectado: 42',
   ]);
-  expect(consoleLines).toHaveLength(4); // plus two confirmation lines
+  expect(lines).toHaveLength(4); // plus two confirmation lines
   await page.close();
 });
 
@@ -320,7 +325,7 @@ test.concurrent.each([
   await evaluateBridgeScript();
   await page.waitForTimeout(AFTER_DETECTION_MS);
   expect(await messages()).toEqual(expected);
-  expect(consoleLines.slice(1)).toEqual(lines);
+  expect((await consoleLines()).slice(1)).toEqual(lines);
   await page.close();
 });
 
@@ -350,12 +355,12 @@ test.concurrent('the observer looks inside added elements, not at them', async (
   const found = await waitForCount(messages, 3);
   await settle(page);
   expect(found).toEqual(['onUserLoggedIn|1', 'onUserLoggedIn|9', 'onUserLoggedIn|55']);
-  expect(consoleLines.slice(1)).toEqual([
+  expect((await consoleLines()).slice(1)).toEqual([
     '👤 Usuário já logado detectado: 1',
     '🔄 Usuário logado dinamicamente:  9 ',
     '🔄 Usuário logado dinamicamente: 55',
   ]);
-  expect(pageErrors).toEqual([]);
+  expect(await pageErrors()).toEqual([]);
   await page.close();
 });
 
@@ -410,10 +415,10 @@ test.concurrent(
       'onUserLoggedIn|4',
       'onUserLoggedIn|5',
     ]);
-    expect(consoleLines.slice(1)).toEqual(
+    expect((await consoleLines()).slice(1)).toEqual(
       ['1', '1', '2', '3', '4', '5'].map((id) => '🔄 Usuário logado dinamicamente: ' + id),
     );
-    expect(pageErrors).toEqual([]);
+    expect(await pageErrors()).toEqual([]);
     await page.close();
   },
 );

@@ -1,15 +1,14 @@
 /**
- * The file script in a real browser: Chromium loads small pages from a local
- * server, the test stands in for the web view adapter with a recording
+ * The file script in a real browser: Chromium (and WebKit in the WebKit
+ * step) loads small pages from a local server, the test stands in for the web view adapter with a recording
  * `window.ZendrixBridge`, and evaluates the script in the page the way the
  * main screen does after a load stop. What the page hands over is read back
  * with the app's own rules (`parsePageFileMessage`, `fileNameFor`).
  *
  * @jest-environment node
  */
-import { type Page } from 'playwright-core';
-
 import { pageEnvironment } from '@test/pageServer';
+import { type ScriptPage } from '@test/scriptPage';
 import { MAX_FILE_BYTES } from '@/config/portalContract';
 
 import { FILE_SCRIPT, fetchFileScript } from './fileScript';
@@ -78,7 +77,7 @@ const environment = pageEnvironment({
 });
 
 interface TestPage {
-  page: Page;
+  page: ScriptPage;
   origin: string;
   /** The values of the handler calls so far: [handler name, message]. */
   calls(): Promise<unknown[][]>;
@@ -89,9 +88,8 @@ interface TestPage {
 /** Opens a page with `body` and evaluates the file script in it, as after a load stop. */
 async function openPage(body: string): Promise<TestPage> {
   const { browser, origin, serve } = await environment();
-  const path = serve(body);
+  const path = serve(body, { script: RECORDING_HANDLER_CALL });
   const page = await browser.newPage();
-  await page.addInitScript(RECORDING_HANDLER_CALL);
   await page.goto(origin + path);
   expect(await page.evaluate(FILE_SCRIPT)).toBe(true);
   const calls = () => page.evaluate<unknown[][]>('window.__calls.slice()');
@@ -149,7 +147,7 @@ test('a blob: PDF link made by a page script hands over its bytes and name; the 
       link.href = URL.createObjectURL(new Blob([new Uint8Array(${PDF_JSON})], { type: 'application/pdf' }));
       link.addEventListener('click', function () { window.clicks++; });
     </script>`);
-  const address = page.url();
+  const address = await page.url();
   await page.click('#boleto');
   const file = handedOver(await settledCalls(1));
   expect(file.name).toBe('boleto-0042.pdf');
@@ -158,7 +156,7 @@ test('a blob: PDF link made by a page script hands over its bytes and name; the 
   expect(file.bytes?.equals(PDF_BYTES)).toBe(true);
   expect(file.url).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
   expect(await page.evaluate('window.clicks')).toBe(1);
-  expect(page.url()).toBe(address);
+  expect(await page.url()).toBe(address);
 });
 
 test('a data: CSV link hands over its text and a name with the right extension; the page handler runs', async () => {
@@ -225,9 +223,8 @@ test('the app has the page fetch a file the portal served', async () => {
 
 test('a page without the file script reports the file it was asked for as not had', async () => {
   const { browser, port, serve } = await environment();
-  serve('<p>Carregando</p>', '/sem-script.html');
+  serve('<p>Carregando</p>', { path: '/sem-script.html', script: RECORDING_HANDLER_CALL });
   const page = await browser.newPage();
-  await page.addInitScript(RECORDING_HANDLER_CALL);
   await page.goto(`http://127.0.0.1:${port}/sem-script.html`);
   await page.evaluate(fetchFileScript(`http://127.0.0.1:${port}/files/boleto.php`));
   const file = handedOver(await page.evaluate<unknown[][]>('window.__calls.slice()'));
@@ -286,7 +283,7 @@ test('links the script leaves alone: cancelled by the page, other origins, plain
     <a id="cancelado" href="data:text/plain,x" onclick="event.preventDefault(); window.own = true">cancelado</a>
     <a id="outro" href="http://localhost:${port}/files/anexo.pdf" download="anexo.pdf">outro site</a>
     <a id="ancora" href="#fim">âncora</a>`);
-  const address = page.url();
+  const address = await page.url();
   await page.click('#cancelado');
   await page.click('#ancora');
   // Another origin's file is the browser's: it downloads it (and Playwright
@@ -294,6 +291,6 @@ test('links the script leaves alone: cancelled by the page, other origins, plain
   await page.click('#outro');
   expect(await settledCalls(0)).toEqual([]);
   expect(await page.evaluate('window.own')).toBe(true);
-  expect(page.url()).toBe(address + '#fim');
+  expect(await page.url()).toBe(address + '#fim');
   expect(origin).toBe(new URL(address).origin);
 });

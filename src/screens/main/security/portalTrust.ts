@@ -9,7 +9,7 @@ import { type MessageSender, type PermissionDecision } from '@/widgets/portalWeb
 export interface PortalTrust {
   /** True when `origin` (a trailing "/" ignored) is the portal's. */
   isPortalOrigin(origin: string | null): boolean;
-  /** True when `address` is a page of the portal: an address whose origin is the portal's. */
+  /** True when `address` parses as a page of the portal (see `isPortalPage`). */
   isPortalAddress(address: string): boolean;
   /**
    * True when `url`, an address parsed once, is a page of the portal: the
@@ -37,13 +37,18 @@ export function portalTrust(origin: string): PortalTrust {
     const o = originOf(candidate.endsWith('/') ? candidate.slice(0, -1) : candidate);
     return o !== null && o === portal;
   };
+  const isPortalPage = (url: URL): boolean =>
+    url.protocol === portalScheme && url.origin === portal;
   return {
     isPortalOrigin,
     isPortalAddress(address) {
-      const o = originOf(address);
-      return o !== null && o === portal;
+      try {
+        return isPortalPage(new URL(address));
+      } catch {
+        return false;
+      }
     },
-    isPortalPage: (url) => url.protocol === portalScheme && url.origin === portal,
+    isPortalPage,
     trustsBridgeSender: (sender) => sender.fromPackagedPage || isPortalOrigin(sender.origin),
     trustsFileSender: (sender) => isPortalOrigin(sender.origin),
     decidePermission: (candidate, resources) =>
