@@ -27,17 +27,23 @@ const shared = {
 /**
  * Tests that load no app code that differs between the phones run in the
  * Android project only: the build settings and the app config (plain Node,
- * with `expo config` processes of their own), the page scripts (in Chromium)
- * and the preview's server. Twice would only do the same work again.
+ * with `expo config` processes of their own), the page scripts (in Chromium),
+ * the preview's server and the icon outlines read from the font. Twice would
+ * only do the same work again.
  */
 const SAME_ON_BOTH = [
   '<rootDir>/src/config/(appConfig|settings)\\.test\\.ts$',
   '<rootDir>/src/screens/main/(bridge/bridgeScript|files/fileScript)\\.test\\.ts$',
   '<rootDir>/preview/',
+  '<rootDir>/src/widgets/materialIcon/materialIconPaths\\.test\\.ts$',
 ];
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // On a machine loaded by other work, loading the modules in a file's first
+  // hook alone has taken more than Jest's default of 5 s. (An option of the
+  // whole run: Jest reads no time limit from a project.)
+  testTimeout: 20000,
   projects: ['android', 'ios'].map((os) => ({
     ...shared,
     displayName: os,

@@ -2,39 +2,61 @@
  * Benchmark of the bridge script's user-id detection in real Chromium, not a
  * test: it prints its figures.
  *
- * 1. A page appends 10,000 plain elements (no children, nothing to find),
- *    100 per microtask and in one batch. Four pages side by side in one
- *    browser, runs taken in turn: the page alone; the page with a mutation
- *    observer whose callback is empty (the floor any observer pays); with an
- *    observer that only reads the list of added nodes of every change (the
- *    floor of an observer that looks at each added node, as the bridge
- *    script's must); and with the bridge script. Each figure is the median
- *    time of the page's work up to the end of the observer callbacks it
- *    caused, as a multiple of the page alone. Target: the bridge script
- *    ≤ 1.23 ×.
- * 2. The observer callbacks alone on the same 10,000 changes, which machine
- *    load blurs less: what the bridge script's callback adds over reading
- *    each change's added nodes.
- * 3. The first scan of a page holding 10,000 matching elements: the whole
- *    scan, and the same scan with the console line and the message made
- *    no-ops, which leaves the work around them.
+ * What it measures: the time a page spends on its own work plus the
+ * mutation-observer callbacks that work causes, with and without the app's
+ * page scripts. The page is one a portal shows: a table of 2,000 rows
+ * (number, linked name, amount, status badge) appended row by row in 20
+ * batches, each batch its own task, and with each batch the rows of the
+ * batch before edited as a page updates them (a badge's text replaced, its
+ * class and a row attribute changed, a cell's text node rewritten). Only the
+ * page's active time counts: from the start of a batch to the end of the
+ * observer callbacks it caused, summed over the batches; the idle time
+ * between tasks does not (in Chromium each task hop here waits for a frame,
+ * which is why a run takes ten times its active time of the wall clock).
+ *
+ * Side by side in one browser, each its own tab, taken in turn (the order
+ * turning each round):
+ * - the page alone, twice: the second ("A/A control") shows how far two
+ *   identical tabs differ, the noise the other ratios stand in;
+ * - the page with an empty-callback observer on the body (the floor any
+ *   observer of the document pays);
+ * - with a read-only observer, which looks at each added node once (the
+ *   floor of an observer that must look at what is added, as the bridge
+ *   script's must);
+ * - with the bridge script; with the bridge and the file scripts.
+ *
+ * Several sessions of fresh tabs, their rounds pooled: each figure is the
+ * median over all rounds, as a ratio of the medians, with a 95 % interval
+ * from resampling whole rounds. Target: the bridge and file scripts
+ * ≤ 1.05 × the empty observer.
+ *
+ * Then one more figure, not a ratio: the first scan of a page holding
+ * 10,000 matching elements, whole, and with the console line and the
+ * message made no-ops (the work around them).
  *
  * @jest-environment node
  */
 import { type Browser, type Page } from 'playwright-core';
 
 import { BRIDGE_SCRIPT } from '@/screens/main/bridge/bridgeScript';
+import { FILE_SCRIPT } from '@/screens/main/files/fileScript';
 import { handlerCallScript } from '@/widgets/portalWebView/handlerCall';
 
 import { launchChromium } from '../test/chromium';
+import { printSummary, round3 } from './summary';
 
-jest.setTimeout(180000);
+jest.setTimeout(600000);
 
-const ELEMENTS = 10000;
-const PER_MICROTASK = 100;
-const WARM_UP_RUNS = 10;
-const RUNS = 101;
-const SCAN_RUNS = 15;
+const ROWS = 2000;
+const BATCHES = 20;
+const SESSIONS = 4;
+const WARM_UP_ROUNDS = 3;
+/** Rounds per session; BRIDGE_BENCH_ROUNDS sets another number for a quick look. */
+const ROUNDS_PER_SESSION = Number(process.env.BRIDGE_BENCH_ROUNDS ?? 20);
+const RESAMPLES = 2000;
+const TARGET = 1.05;
+const SCAN_ELEMENTS = 10000;
+const SCAN_RUNS = 9;
 
 const print = (line: string) => process.stdout.write(line + '\n');
 
@@ -42,27 +64,64 @@ const print = (line: string) => process.stdout.write(line + '\n');
 const HANDLER_CALL = handlerCallScript('function (text) { window.__sent.push(text); }');
 
 /**
- * The page's own work: `count` new plain elements appended to a fresh
- * container, `perMicrotask` at a time, each chunk followed by a microtask
- * turn (observer callbacks queued by the chunk run there). Gives the time
- * from the first element to the end of the last chunk's callbacks.
+ * The page's own work (see the top of the file). `__tablePage(rows, batches)`
+ * answers the milliseconds of active time.
  */
 const PAGE_SCRIPT = `
   window.__sent = [];
-  window.__appendPlain = function (count, perMicrotask) {
-    var container = document.createElement('div');
-    document.body.appendChild(container);
-    return new Promise(function (resolve) { setTimeout(resolve, 0); }).then(async function () {
-      var start = performance.now();
-      for (var done = 0; done < count; ) {
-        for (var end = Math.min(count, done + perMicrotask); done < end; done++) {
-          container.appendChild(document.createElement('div'));
+  window.__nextTask = function () {
+    return new Promise(function (resolve) {
+      var channel = new MessageChannel();
+      channel.port1.onmessage = function () { resolve(); };
+      channel.port2.postMessage(0);
+    });
+  };
+  window.__tablePage = function (rows, batches) {
+    var perBatch = rows / batches;
+    var table = document.createElement('table');
+    var body = table.appendChild(document.createElement('tbody'));
+    document.body.appendChild(table);
+    var made = [];
+    function cell(row, text) {
+      var td = row.appendChild(document.createElement('td'));
+      if (text !== undefined) td.textContent = text;
+      return td;
+    }
+    return window.__nextTask().then(async function () {
+      var active = 0;
+      for (var b = 0; b < batches; b++) {
+        var start = performance.now();
+        for (var i = 0; i < perBatch; i++) {
+          var n = b * perBatch + i;
+          var row = document.createElement('tr');
+          row.className = n % 2 ? 'odd' : 'even';
+          row.setAttribute('data-row', String(n));
+          cell(row, String(n + 1));
+          var link = cell(row).appendChild(document.createElement('a'));
+          link.href = '#transacao-' + n;
+          link.textContent = 'Transação ' + (n + 1);
+          cell(row, 'R$ ' + (n * 13.7).toFixed(2)).className = 'amount';
+          var badge = cell(row).appendChild(document.createElement('span'));
+          badge.className = 'badge';
+          badge.textContent = 'pendente';
+          body.appendChild(row);
+          made.push(row);
         }
+        for (var k = b > 0 ? (b - 1) * perBatch : 0, end = b * perBatch; k < end; k++) {
+          var earlier = made[k];
+          var status = earlier.lastChild.firstChild;
+          status.textContent = 'pago';
+          status.className = 'badge paid';
+          earlier.setAttribute('data-state', 'done');
+          earlier.children[2].firstChild.data = 'R$ ' + (k * 13.7 + 1).toFixed(2);
+        }
+        // The callbacks this batch queued run before the await resumes.
         await Promise.resolve();
+        active += performance.now() - start;
+        await window.__nextTask();
       }
-      var time = performance.now() - start;
-      container.remove();
-      return time;
+      table.remove();
+      return active;
     });
   };`;
 
@@ -70,55 +129,15 @@ const observerScript = (callback: string) => `
   new MutationObserver(${callback}).observe(document.body, { childList: true, subtree: true });
   true;`;
 
-const EMPTY_OBSERVER = observerScript('function () {}');
-
-const READ_ADDED_NODES = `function (records) {
-  var count = 0;
-  for (var i = 0, n = records.length; i < n; i++) count += records[i].addedNodes.length;
-  window.__addedSeen = count;
+/** Looks at each added node once, the least an observer of added elements does. */
+const READ_ONLY_CALLBACK = `function (records) {
+  var elements = 0;
+  for (var i = 0, n = records.length; i < n; i++) {
+    var added = records[i].addedNodes;
+    for (var j = 0, m = added.length; j < m; j++) if (added.item(j).nodeType === 1) elements++;
+  }
+  window.__elementsSeen = elements;
 }`;
-
-const ADDED_NODES_OBSERVER = observerScript(READ_ADDED_NODES);
-
-/**
- * The observer callbacks alone, on the change records of 10,000 appended
- * plain elements taken with `takeRecords()` (fresh records each run, so every
- * run pays for their lists of added nodes anew). The bridge script's own
- * callback is caught from its `MutationObserver` call. Gives median
- * milliseconds per callback name.
- */
-const callbackTimes = (detection: string) => `(async function () {
-  var RealObserver = window.MutationObserver;
-  var callbacks = { 'empty callback': function () {}, 'reading addedNodes': ${READ_ADDED_NODES} };
-  window.MutationObserver = function (callback) {
-    callbacks['bridge script'] = callback;
-    return new RealObserver(function () {});
-  };
-  try { ${detection} } finally { window.MutationObserver = RealObserver; }
-  var probe = new RealObserver(function () {});
-  probe.observe(document.body, { childList: true, subtree: true });
-  var times = {};
-  for (var run = 0; run < ${RUNS}; run++) {
-    for (var name in callbacks) {
-      var container = document.body.appendChild(document.createElement('div'));
-      probe.takeRecords();
-      for (var i = 0; i < ${ELEMENTS}; i++) container.appendChild(document.createElement('div'));
-      var records = probe.takeRecords();
-      var start = performance.now();
-      callbacks[name](records);
-      (times[name] = times[name] || []).push(performance.now() - start);
-      container.remove();
-      probe.takeRecords();
-      await new Promise(function (resolve) { setTimeout(resolve, 0); });
-    }
-  }
-  var medians = {};
-  for (var key in times) {
-    var sorted = times[key].sort(function (a, b) { return a - b; });
-    medians[key] = sorted[sorted.length >> 1];
-  }
-  return medians;
-})()`;
 
 /** Evaluates the bridge script with its detection timer caught, and runs the detection now. */
 const BRIDGE_SCRIPT_DETECTING_NOW = `(function () {
@@ -134,10 +153,51 @@ const BRIDGE_SCRIPT_DETECTING_NOW = `(function () {
   return performance.now() - start;
 })()`;
 
-const median = (values: number[]) => {
+const VARIANTS = [
+  { name: 'page alone', scripts: [] },
+  { name: 'page alone again (A/A control)', scripts: [] },
+  { name: 'empty-callback observer', scripts: [observerScript('function () {}')] },
+  { name: 'read-only observer', scripts: [observerScript(READ_ONLY_CALLBACK)] },
+  { name: 'bridge script', scripts: [BRIDGE_SCRIPT_DETECTING_NOW] },
+  { name: 'bridge and file scripts', scripts: [BRIDGE_SCRIPT_DETECTING_NOW, FILE_SCRIPT] },
+] as const;
+const BASE = 0;
+const EMPTY_OBSERVER = 2;
+const BOTH_SCRIPTS = 5;
+
+const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/** A small seeded generator, so that a run's intervals can be made again. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/**
+ * The ratio of the medians of two variants over the rounds, and its 95 %
+ * interval from resampling whole rounds (a round's figures stay together, as
+ * they were taken together).
+ */
+function ratioOfMedians(rounds: number[][], of: number, over: number) {
+  const ratio = (sample: number[][]) =>
+    median(sample.map((r) => r[of])) / median(sample.map((r) => r[over]));
+  const next = random(of * 31 + over);
+  const resampled = Array.from({ length: RESAMPLES }, () =>
+    ratio(Array.from(rounds, () => rounds[Math.floor(next() * rounds.length)])),
+  ).sort((a, b) => a - b);
+  return {
+    ratio: ratio(rounds),
+    low: resampled[Math.floor(RESAMPLES * 0.025)],
+    high: resampled[Math.ceil(RESAMPLES * 0.975) - 1],
+  };
+}
 
 let browser: Browser;
 beforeAll(async () => {
@@ -154,67 +214,57 @@ async function openPage(body: string): Promise<Page> {
   return page;
 }
 
-test('bridge script: observer cost for plain elements, and the first scan', async () => {
-  const variants = [
-    { name: 'page alone', page: await openPage('<main></main>') },
-    { name: 'empty-callback observer', page: await openPage('<main></main>') },
-    { name: 'observer reading addedNodes', page: await openPage('<main></main>') },
-    { name: 'bridge script', page: await openPage('<main></main>') },
-  ];
-  await variants[1].page.evaluate(EMPTY_OBSERVER);
-  await variants[2].page.evaluate(ADDED_NODES_OBSERVER);
-  await variants[3].page.evaluate(BRIDGE_SCRIPT_DETECTING_NOW);
-
-  const printVariants = (label: string, times: number[][]) => {
-    const medians = times.map(median);
-    print(`  ${ELEMENTS} plain elements, ${label}:`);
-    variants.forEach(({ name }, v) =>
-      print(
-        `    ${name.padEnd(30)} ${medians[v].toFixed(2).padStart(7)} ms  ` +
-          `${(medians[v] / medians[0]).toFixed(3)} ×`,
-      ),
-    );
-    return medians;
-  };
-
-  print('');
-  print(`Bridge script in Chromium (median of ${RUNS} runs, taken in turn)`);
-  const ratios: string[] = [];
-  for (const [label, perMicrotask] of [
-    [`${PER_MICROTASK} per microtask`, PER_MICROTASK],
-    ['in one batch', ELEMENTS],
-  ] as const) {
-    const times: number[][] = variants.map(() => []);
-    for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
-      for (const [v, { page }] of variants.entries()) {
-        const time = await page.evaluate<number>(
-          `window.__appendPlain(${ELEMENTS}, ${perMicrotask})`,
-        );
-        if (run >= WARM_UP_RUNS) times[v].push(time);
-      }
+test('bridge script: the observers on a table page, and the first scan', async () => {
+  /** Each round: one time per variant, in the order of VARIANTS. */
+  const rounds: number[][] = [];
+  for (let session = 0; session < SESSIONS; session++) {
+    const pages = await Promise.all(VARIANTS.map(() => openPage('<main></main>')));
+    for (const [v, { scripts }] of VARIANTS.entries()) {
+      for (const script of scripts) await pages[v].evaluate(script);
     }
-    const medians = printVariants(label, times);
-    const ratio = (v: number) => `${(medians[v] / medians[0]).toFixed(3)} ×`;
-    ratios.push(`${label}: ${ratio(3)} (floors ${ratio(1)}, ${ratio(2)})`);
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS_PER_SESSION; round++) {
+      const times: number[] = [];
+      for (let turn = 0; turn < VARIANTS.length; turn++) {
+        const v = (turn + round + session) % VARIANTS.length;
+        times[v] = await pages[v].evaluate<number>(`window.__tablePage(${ROWS}, ${BATCHES})`);
+      }
+      if (round >= WARM_UP_ROUNDS) rounds.push(times);
+    }
+    await Promise.all(pages.map((page) => page.close()));
   }
-  print(`  bridge script over the page's own work (target ≤ 1.23 ×):`);
-  ratios.forEach((line) => print(`    ${line}`));
-  await Promise.all(variants.map(({ page }) => page.close()));
 
-  // ---- The callbacks alone ----
-  const callbackPage = await openPage('<main></main>');
-  const callbackMedians = await callbackPage.evaluate<Record<string, number>>(
-    callbackTimes(BRIDGE_SCRIPT_DETECTING_NOW),
+  const interval = ({ ratio, low, high }: ReturnType<typeof ratioOfMedians>) =>
+    `${ratio.toFixed(3)} ×  (95 % ${low.toFixed(3)}–${high.toFixed(3)})`;
+  print('');
+  print(
+    `Bridge script in Chromium: a ${ROWS}-row table appended in ${BATCHES} batches, with edits; ` +
+      `${rounds.length} rounds pooled from ${SESSIONS} sessions`,
   );
-  await callbackPage.close();
-  print(`  observer callback alone, ${ELEMENTS} changes of one plain element each:`);
-  Object.entries(callbackMedians).forEach(([name, time]) =>
-    print(`    ${name.padEnd(30)} ${time.toFixed(2).padStart(7)} ms`),
+  print('  median active time of the page, and over the page alone:');
+  VARIANTS.forEach(({ name }, v) => {
+    const ms = median(rounds.map((r) => r[v])).toFixed(2);
+    print(
+      `    ${name.padEnd(32)} ${ms.padStart(7)} ms  ` +
+        (v === BASE ? '' : interval(ratioOfMedians(rounds, v, BASE))),
+    );
+  });
+  const overFloor = (v: number) => ratioOfMedians(rounds, v, EMPTY_OBSERVER);
+  print('  over the empty-callback observer:');
+  for (const v of [3, 4, BOTH_SCRIPTS]) {
+    print(`    ${VARIANTS[v].name.padEnd(32)} ${interval(overFloor(v))}`);
+  }
+  const both = overFloor(BOTH_SCRIPTS);
+  const fileOnTop = ratioOfMedians(rounds, BOTH_SCRIPTS, 4);
+  const control = ratioOfMedians(rounds, 1, BASE);
+  print(`  file script on top of the bridge script: ${interval(fileOnTop)}`);
+  print(
+    `  target: bridge and file scripts ≤ ${TARGET} × the empty observer: ` +
+      (both.ratio <= TARGET ? 'met' : 'NOT met'),
   );
 
   // ---- First scan ----
   const matching = Array.from(
-    { length: ELEMENTS },
+    { length: SCAN_ELEMENTS },
     (_, i) => `<div data-user-id="${i + 1}"></div>`,
   ).join('');
   const scan = async (quiet: boolean) => {
@@ -238,11 +288,23 @@ test('bridge script: observer cost for plain elements, and the first scan', asyn
     sent = loud.sent;
     quiet.push((await scan(true)).time);
   }
-  print(`  first scan, ${ELEMENTS} matching elements (median of ${SCAN_RUNS}):`);
+  print(`  first scan, ${SCAN_ELEMENTS} matching elements (median of ${SCAN_RUNS}):`);
   print(
-    `    whole scan                 ${median(full).toFixed(1).padStart(7)} ms  (${sent} messages)`,
+    `    whole scan                        ${median(full).toFixed(1).padStart(7)} ms  (${sent} messages)`,
   );
-  print(`    without console line and message ${median(quiet).toFixed(1).padStart(7)} ms`);
+  print(`    without console line and message  ${median(quiet).toFixed(1).padStart(7)} ms`);
   print('');
-  expect(sent).toBe(ELEMENTS);
+  printSummary({
+    bench: 'bridgeScript',
+    ratio: round3(both.ratio),
+    of: 'bridge and file scripts over the empty-callback observer, table page',
+    ci95: [round3(both.low), round3(both.high)],
+    target: TARGET,
+    met: both.ratio <= TARGET,
+    aaControl: round3(control.ratio),
+    aaControlCi95: [round3(control.low), round3(control.high)],
+    emptyObserverOverPage: round3(ratioOfMedians(rounds, EMPTY_OBSERVER, BASE).ratio),
+    rounds: rounds.length,
+  });
+  expect(sent).toBe(SCAN_ELEMENTS);
 });

@@ -1,7 +1,8 @@
 /**
- * Control for the main screen benchmark: the same measurement with the bell
- * driven from JavaScript. Its commit count shows what the benchmark would
- * report if the swing went through React.
+ * Control for the main screen benchmark: the same counts with the bell
+ * driven from JavaScript. It shows that the count can move: a swing that
+ * goes through React commits once per fake frame. (A count of fake frames,
+ * not a rate a phone would show.)
  */
 import { measureMainScreen } from './measureMainScreen';
 
@@ -31,5 +32,5 @@ jest.mock('@/screens/animation', () => {
 });
 
 test('control: bell driven from JavaScript', () => {
-  measureMainScreen('Control (bell driven from JavaScript; not the app)');
+  measureMainScreen('jsDriverControl', 'Control (bell driven from JavaScript; not the app)');
 });

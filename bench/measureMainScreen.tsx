@@ -1,7 +1,11 @@
 /**
- * The main screen's measurements, shared by the benchmark files.
+ * The main screen's counts, shared by the benchmark files. They are counts
+ * of React's work under Jest (the real React and react-native JavaScript,
+ * fake timers stepped in 16 ms frames, no phone, no native side): they show
+ * the structure (whether the bell's swing passes through React, whether a
+ * redraw mounts the web view again), not how fast anything is on a phone.
  *
- * - React commits of the main screen per second of bell swing.
+ * - React commits of the main screen per fake frame of bell swing.
  * - Web view mounts over 100 redraws of the main screen.
  */
 import { NavigationContainer } from '@react-navigation/native';
@@ -17,6 +21,7 @@ import { MainScreen } from '@/screens/main/MainScreen';
 // The real react-native-webview runs over its scripted native side
 // (test/setup.ts); each native view it mounts is one entry of `scripted.views`.
 import { scripted } from '../test/scriptedWebView';
+import { printSummary, round3 } from './summary';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const FRAME_MS = 16;
@@ -48,7 +53,8 @@ const bellAngle = () =>
     }[]
   )[0].rotate;
 
-export function measureMainScreen(title: string): void {
+/** `bench` names the summary line. */
+export function measureMainScreen(bench: string, title: string): void {
   jest.useFakeTimers();
   scripted.reset();
   const { unmount } = render(
@@ -69,12 +75,14 @@ export function measureMainScreen(title: string): void {
 
   // Bell swing: frame by frame, as the display would step it.
   commits = 0;
+  let frames = 0;
   const angles = new Set<string>();
   for (let t = 0; t < SWING_SECONDS * 1000; t += FRAME_MS) {
     act(() => jest.advanceTimersByTime(FRAME_MS));
     angles.add(bellAngle());
+    frames += 1;
   }
-  const commitsPerSecond = commits / SWING_SECONDS;
+  const swingCommits = commits;
 
   // Redraws: each load start and stop is one state change and one redraw.
   const mountsBefore = scripted.views.length;
@@ -87,16 +95,25 @@ export function measureMainScreen(title: string): void {
     scripted.view().ios.didFinishNavigation(page);
   }
 
+  const mounts = scripted.views.length;
+
   print('');
-  print(title);
-  print(`  bell swing: ${SWING_SECONDS} s in ${FRAME_MS} ms frames`);
-  print(`    React commits of the main screen per second of swing: ${commitsPerSecond} (target 0)`);
-  print(`    distinct bell angles React saw during the swing: ${angles.size}`);
-  print(`  100 redraws: ${commits} commits of the main screen`);
+  print(`${title}: React commits under Jest (structural counts, not a phone's figures)`);
+  print(`  bell swing: ${frames} fake frames of ${FRAME_MS} ms`);
   print(
-    `    web view mounts: ${scripted.views.length} (${mountsBefore} before the redraws; target 1)`,
+    `    commits of the main screen: ${swingCommits} (${round3(swingCommits / frames)} per frame)`,
   );
+  print(`    distinct bell angles React saw: ${angles.size}`);
+  print(`  100 redraws: ${commits} commits of the main screen`);
+  print(`    web view mounts: ${mounts} (${mountsBefore} before the redraws)`);
   print('');
+  printSummary({
+    bench,
+    ratio: round3(swingCommits / frames),
+    of: 'React commits of the main screen per fake frame of bell swing, under Jest',
+    webViewMounts: mounts,
+    redrawCommits: commits,
+  });
 
   // Release stops the bell; then no timer is left behind.
   unmount();

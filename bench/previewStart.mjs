@@ -96,3 +96,15 @@ console.log(
   `static server of the export, to listening:  median ${s.toFixed(1)} ms over ${RUNS} runs`,
 );
 console.log(`ratio: ${(p / s).toFixed(2)} ×`);
+// The summary line of every benchmark (bench/summary.ts).
+console.log(
+  'BENCH-SUMMARY ' +
+    JSON.stringify({
+      bench: 'previewStart',
+      ratio: Math.round((p / s) * 1000) / 1000,
+      of: 'warm preview start over a static server of the export, medians',
+      previewMs: Math.round(p * 10) / 10,
+      staticServerMs: Math.round(s * 10) / 10,
+      runs: RUNS,
+    }),
+);

@@ -16,6 +16,8 @@ import { runInNewContext, runInThisContext } from 'node:vm';
 
 import { postRegistration, registrationBody } from '@/services/registrationRequest';
 
+import { printSummary } from './summary';
+
 const ANSWER_BYTES = 256 * 1024 * 1024;
 const PIECE_BYTES = 64 * 1024;
 const TARGET_MB = 16;
@@ -81,25 +83,21 @@ function held(): number {
 }
 
 /** Peak growth of held memory over the value before `work`, sampled every few ms. */
-async function peakGrowth(work: () => Promise<unknown>): Promise<{ held: number; rss: number }> {
+async function peakGrowth(work: () => Promise<unknown>): Promise<number> {
   const before = held();
-  const rssBefore = process.memoryUsage.rss();
   let peak = before;
-  let rssPeak = rssBefore;
   const timer = setInterval(() => {
     peak = Math.max(peak, held());
-    rssPeak = Math.max(rssPeak, process.memoryUsage.rss());
   }, SAMPLE_MS);
   try {
     const result = await work();
     // Once more with what the work gave still referenced.
     peak = Math.max(peak, held());
-    rssPeak = Math.max(rssPeak, process.memoryUsage.rss());
     void result;
   } finally {
     clearInterval(timer);
   }
-  return { held: peak - before, rss: rssPeak - rssBefore };
+  return peak - before;
 }
 
 test('registration answer of 256 MB', async () => {
@@ -123,16 +121,24 @@ test('registration answer of 256 MB', async () => {
     return response.arrayBuffer();
   });
 
+  const met = growth < TARGET_MB * 1024 * 1024;
   print('');
   print('Registration request, answer of 256 MB from 127.0.0.1');
   print(
-    `  peak memory growth while reading it: ${mb(growth.held)} MB (target under ${TARGET_MB} MB) ` +
-      (growth.held < TARGET_MB * 1024 * 1024 ? '✓' : '✗ target missed'),
+    `  peak memory growth while reading it: ${mb(growth)} MB (target under ${TARGET_MB} MB) ` +
+      (met ? '✓' : '✗ target missed'),
   );
-  print(`    resident memory, peak growth: ${mb(growth.rss)} MB`);
   print(`    status ${status}, ${(ANSWER_BYTES / (1024 * 1024) / seconds).toFixed(0)} MB/s`);
-  print(
-    `  control, the whole answer held with arrayBuffer(): ${mb(control.held)} MB ` +
-      `(resident ${mb(control.rss)} MB)`,
-  );
+  print(`  control, the whole answer held with arrayBuffer(): ${mb(control)} MB`);
+  print('');
+  printSummary({
+    bench: 'registrationMemory',
+    // Three significant digits: the ratio is far below 0.001 × when the reader holds next to nothing.
+    ratio: Number((growth / control).toPrecision(3)),
+    of: 'peak held-memory growth reading a 256 MB answer, over the whole answer read with arrayBuffer()',
+    growthMb: Number(mb(growth)),
+    controlMb: Number(mb(control)),
+    targetMb: TARGET_MB,
+    met,
+  });
 }, 300_000);

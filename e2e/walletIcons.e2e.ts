@@ -1,9 +1,11 @@
 /**
- * The wallet sheet's icons come from the browser's cache: the app opened
- * again asks the network for none of them, and with the portal unreachable or
- * the browser offline the sheet still shows every icon.
+ * The wallet's icons: the centre button and the sheet's close button draw
+ * theirs, and the sheet's option icons come from the browser's cache: the
+ * app opened again asks the network for none of them, and with the portal
+ * unreachable or the browser offline the sheet still shows every icon.
  */
-import { type Page } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { getJson, setUpPreview } from './harness';
 
@@ -37,6 +39,30 @@ async function countIconFetches(page: Page): Promise<() => number> {
   });
   return () => fetched;
 }
+
+/** Pixels of an element's picture within a small distance of the colour `#RRGGBB`. */
+async function pixelsOfColour(element: Locator, colour: string): Promise<number> {
+  const { data } = PNG.sync.read(await element.screenshot());
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+  let count = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const d = Math.max(Math.abs(data[i] - r), Math.abs(data[i + 1] - g), Math.abs(data[i + 2] - b));
+    if (d <= 24) count++;
+  }
+  return count;
+}
+
+test('the centre button shows its arrows over its gradient, and the sheet its close icon', async () => {
+  const { page } = await e2e.openAtLoginPage();
+  // White arrows on the green circle; a drawing stacked under the gradient leaves none.
+  expect(
+    await pixelsOfColour(page.getByTestId('main.bottom_bar.wallet'), '#FFFFFF'),
+  ).toBeGreaterThan(40);
+  await page.getByTestId('main.bottom_bar.wallet').click();
+  await page.getByTestId('sheet.panel').waitFor({ state: 'visible' });
+  await page.waitForTimeout(800); // the sheet has slid in
+  expect(await pixelsOfColour(page.getByTestId('sheet.close'), '#00C896')).toBeGreaterThan(100);
+});
 
 test('the sheet shows its icons from the cache, with the portal down and with the browser offline', async () => {
   const { origin } = e2e;

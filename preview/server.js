@@ -139,9 +139,6 @@ let buildChild = null;
 async function build(options, hash) {
   // Loaded only for a build: a warm start does without it.
   const { spawn } = require('node:child_process');
-  const { tmpdir } = require('node:os');
-  const metroTmp = join(tmpdir(), 'zendrix-preview-metro');
-  require('node:fs').mkdirSync(metroTmp, { recursive: true });
   return new Promise((done, reject) => {
     console.log(`preview: building the web app into ${options.out} ...`);
     buildChild = spawn(
@@ -160,9 +157,10 @@ async function build(options, hash) {
           ...process.env,
           PREVIEW_BASE_PATH: APP_PATH,
           CI: '1',
-          // A Metro cache of its own (Metro keeps it under TMPDIR): the phone
-          // bundles of \`npm test\`, made at the same time with --clear, empty theirs.
-          TMPDIR: metroTmp,
+          // A Metro cache of its own (metro.config.js): `npm test` makes the
+          // phone bundles at the same time, and two Metro processes must not
+          // write one cache file.
+          METRO_CACHE_DIR: join(ROOT, 'node_modules', '.cache', 'metro-preview'),
         },
         stdio: ['ignore', 'inherit', 'inherit'],
       },

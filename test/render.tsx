@@ -1,8 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 import { createRef, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,10 +27,6 @@ jest.mock('@/widgets/portalWebView/PortalWebView', () => ({
     return null;
   },
 }));
-
-// The icon font is loaded up front, as the app's first screen has long done
-// by the time the bar is drawn; icons then draw at once, without a late update.
-beforeAll(() => Font.loadAsync(MaterialIcons.font));
 
 /** Reports the web view's creation with a fake controller, as the adapter would. */
 export function createWebView(): jest.Mocked<WebViewController> {

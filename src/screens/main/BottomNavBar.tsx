@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
@@ -7,6 +5,7 @@ import { HIGHLIGHT_WHILE_PRESSED } from '@/theme/pressFeedback';
 import { PortalRoutes } from '@/config';
 import { palette } from '@/theme/palette';
 import { raisedShadow } from '@/theme/shadow';
+import { MaterialIcon, type MaterialIconName } from '@/widgets/materialIcon/MaterialIcon';
 
 import { circleTouchRows } from './centreButtonTouchArea';
 import { type MainScreenActions, type MainScreenSnapshot } from './MainScreenState';
@@ -22,8 +21,6 @@ const CENTRE_TOUCH_ROWS = circleTouchRows(CENTRE_BUTTON_SIZE).map((row) => ({
   position: 'absolute' as const,
   ...row,
 }));
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const pressedHighlight = ({ pressed }: { pressed: boolean }) =>
   pressed && HIGHLIGHT_WHILE_PRESSED ? styles.pressed : null;
@@ -92,7 +89,7 @@ export function _buildBottomNavBar(snapshot: MainScreenSnapshot, actions: MainSc
                 fill="url(#centreButtonFill)"
               />
             </Svg>
-            <MaterialIcons name="swap-horiz" size={35} color={palette.white} />
+            <MaterialIcon name="swap-horiz" size={35} color={palette.white} />
           </View>
           {CENTRE_TOUCH_ROWS.map((row) => (
             <View key={row.top} style={row} testID="main.bottom_bar.wallet.touch" />
@@ -104,10 +101,10 @@ export function _buildBottomNavBar(snapshot: MainScreenSnapshot, actions: MainSc
 }
 
 /** One plain slot: icon, gap, label; the whole slot is the tap target. */
-function _buildNavItem(icon: IconName, label: string, onTap: () => void) {
+function _buildNavItem(icon: MaterialIconName, label: string, onTap: () => void) {
   return (
     <NavSlot label={label} onTap={onTap}>
-      <MaterialIcons name={icon} size={ITEM_ICON_SIZE} color={palette.mutedGrey} />
+      <MaterialIcon name={icon} size={ITEM_ICON_SIZE} color={palette.mutedGrey} />
     </NavSlot>
   );
 }
@@ -128,7 +125,7 @@ function _buildNavItemWithAnimation(snapshot: MainScreenSnapshot, onTap: () => v
           style={{ transform: [{ rotate: swinging ? snapshot.bellAngle : '0rad' }] }}
           testID="main.bottom_bar.bell"
         >
-          <MaterialIcons name="notifications" size={ITEM_ICON_SIZE} color={palette.mutedGrey} />
+          <MaterialIcon name="notifications" size={ITEM_ICON_SIZE} color={palette.mutedGrey} />
         </Animated.View>
         {swinging && (
           <View style={styles.badge} testID="main.bottom_bar.badge">

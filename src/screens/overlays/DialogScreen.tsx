@@ -1,17 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette } from '@/theme/palette';
 import { emitLockOfferAnswer, type LockOfferAnswer } from '@/events';
 import { type DialogKind, type ScreenProps } from '@/navigation';
+import { MaterialIcon, type MaterialIconName } from '@/widgets/materialIcon/MaterialIcon';
 
 type Props = ScreenProps<'Dialog'>;
 
 interface DialogContent {
   accent: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   title: string;
   message: string;
   buttonLabel: string;
@@ -93,7 +93,7 @@ export function DialogScreen({ navigation, route }: Props) {
       <View pointerEvents="box-none" style={styles.centre}>
         <View style={styles.surface} accessibilityRole="alert" testID="dialog.surface">
           <View style={[styles.emblem, { backgroundColor: accent + ALPHA_20 }]}>
-            <MaterialIcons name={icon} size={48} color={accent} />
+            <MaterialIcon name={icon} size={48} color={accent} />
           </View>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>

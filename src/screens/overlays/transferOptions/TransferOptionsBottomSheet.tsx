@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PortalRoutes, portalUrl } from '@/config';
 import { palette } from '@/theme/palette';
 import { HIGHLIGHT_WHILE_PRESSED } from '@/theme/pressFeedback';
+import { MaterialIcon } from '@/widgets/materialIcon/MaterialIcon';
 
 /** The six options, top to bottom. */
 const TRANSFER_OPTIONS = [
@@ -75,17 +75,15 @@ export function TransferOptionsBottomSheet({ onOptionSelected }: Props) {
     <View style={styles.panel} testID="sheet.panel">
       <View style={styles.header}>
         <Text style={styles.title}>Carteira</Text>
-        <MaterialIcons
-          name="cancel"
-          size={32}
-          color={palette.brandGreen}
+        <Pressable
           onPress={close}
-          suppressHighlighting
           accessibilityRole="button"
           accessibilityLabel="Fechar"
           style={styles.closeIcon}
           testID="sheet.close"
-        />
+        >
+          <MaterialIcon name="cancel" size={32} color={palette.brandGreen} />
+        </Pressable>
       </View>
       {TRANSFER_OPTIONS.map(({ icon, title, subtitle, path }) => (
         <View key={path}>

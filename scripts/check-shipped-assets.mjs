@@ -1,0 +1,61 @@
+#!/usr/bin/env node
+/**
+ * Checks the fonts and images of a phone export against
+ * scripts/shipped-assets.json, the list of what ships and why:
+ *
+ *   node scripts/check-shipped-assets.mjs [dist-phone]
+ *
+ * It reads the export's asset map (`expo export --dump-assetmap`) and fails on
+ * a file that ships without an entry (a font or image that nothing of the app
+ * draws, most often one a library brings along: resolve it to nothing in
+ * metro.config.js, or add the entry with the file that draws it), on an entry
+ * whose file no longer ships, and on an entry whose drawing file does not
+ * name the asset. It prints what ships, with sizes, either way.
+ */
+import { readFileSync, statSync, existsSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const exportDir = resolve(ROOT, process.argv[2] ?? 'dist-phone');
+const assetMapFile = join(exportDir, 'assetmap.json');
+if (!existsSync(assetMapFile)) {
+  console.error(`check-shipped-assets: ${assetMapFile} is missing (export with --dump-assetmap)`);
+  process.exit(2);
+}
+
+const { assets: listed } = JSON.parse(readFileSync(join(ROOT, 'scripts/shipped-assets.json')));
+
+/** Each shipped source file (relative to the project) with the bytes of all its variants. */
+const shipped = new Map();
+for (const asset of Object.values(JSON.parse(readFileSync(assetMapFile, 'utf8')))) {
+  for (const file of asset.files) {
+    const name = relative(ROOT, file).split('\\').join('/');
+    shipped.set(name, (shipped.get(name) ?? 0) + statSync(file).size);
+  }
+}
+
+const problems = [];
+for (const name of shipped.keys()) {
+  if (!(name in listed))
+    problems.push(`${name} ships, and scripts/shipped-assets.json has no entry for it`);
+}
+for (const [name, { drawnBy }] of Object.entries(listed)) {
+  if (!shipped.has(name)) problems.push(`${name} is listed, and no longer ships: drop its entry`);
+  const drawer = join(ROOT, drawnBy);
+  if (!existsSync(drawer) || !readFileSync(drawer, 'utf8').includes(basename(name))) {
+    problems.push(`${name}: ${drawnBy} does not name it`);
+  }
+}
+
+let total = 0;
+console.log(`assets shipped (${relative(ROOT, exportDir)}):`);
+for (const [name, bytes] of [...shipped].sort(([a], [b]) => a.localeCompare(b))) {
+  total += bytes;
+  console.log(`  ${String(bytes).padStart(9)} B  ${name}  (${listed[name]?.what ?? 'NOT LISTED'})`);
+}
+console.log(`  ${String(total).padStart(9)} B  in all, ${shipped.size} files`);
+if (problems.length > 0) {
+  problems.forEach((p) => console.error(`check-shipped-assets: ${p}`));
+  process.exit(1);
+}
