@@ -5,11 +5,11 @@
  * (test/scriptedWebView.ts):
  *
  * - the native view can reach JavaScript only through the events of its
- *   codegen spec (src/RNCWebViewNativeComponent.ts, which generates the
+ *   codegen schema (src/RNCWebViewNativeComponent.ts, which generates the
  *   native event emitters) and, on Android, the callable module the library
  *   registers (RNCWebViewMessagingModule.kt calls it); none is about a file
  *   choice;
- * - JavaScript reaches the native module only through its TurboModule spec,
+ * - JavaScript reaches the native module only through its TurboModule interface,
  *   where `isFileUploadSupported` merely reports support;
  * - the adapter hands the native view no prop that shapes a file input, so
  *   nothing in the app limits or re-encodes an upload.
@@ -40,8 +40,8 @@ const FILE_CHOICE = /choos|picker|upload|capture|camera|openpanel/i;
 beforeEach(() => scripted.reset());
 
 test('no event of the native view and no callable method is about a file choice', () => {
-  const spec = readFileSync(join(LIBRARY, 'src/RNCWebViewNativeComponent.ts'), 'utf8');
-  const events = [...spec.matchAll(/^\s*(on\w+)\??:\s*(?:Direct|Bubbling)EventHandler</gm)].map(
+  const schema = readFileSync(join(LIBRARY, 'src/RNCWebViewNativeComponent.ts'), 'utf8');
+  const events = [...schema.matchAll(/^\s*(on\w+)\??:\s*(?:Direct|Bubbling)EventHandler</gm)].map(
     (m) => m[1],
   );
   expect(events).toContain('onShouldStartLoadWithRequest');
@@ -64,8 +64,8 @@ test('no event of the native view and no callable method is about a file choice'
 });
 
 test('JavaScript asks the native module only whether uploads are supported', async () => {
-  const spec = readFileSync(join(LIBRARY, 'src/NativeRNCWebViewModule.ts'), 'utf8');
-  const methods = [...spec.matchAll(/^\s{2}(\w+)\(/gm)].map((m) => m[1]);
+  const schema = readFileSync(join(LIBRARY, 'src/NativeRNCWebViewModule.ts'), 'utf8');
+  const methods = [...schema.matchAll(/^\s{2}(\w+)\(/gm)].map((m) => m[1]);
   expect(methods.sort()).toEqual(['isFileUploadSupported', 'shouldStartLoadWithLockIdentifier']);
   // RNCWebViewModuleImpl.isFileUploadSupported and RNCWebViewModule.mm both answer true.
   // The static the platform files add (WebView.android.d.ts, WebView.ios.d.ts).
