@@ -1,7 +1,7 @@
 // Android 11+ resolves an intent only among the apps the manifest's <queries>
 // make visible: without these the web view's file chooser finds no camera app
 // for a file input (native/android/.../PortalFileChooser.java).
-const { withAndroidManifest } = require('expo/config-plugins');
+const { withQueryIntents } = require('./queryIntents');
 
 const CAMERA_ACTIONS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 
@@ -10,19 +10,13 @@ const declares = (intent, action) =>
   (intent.data ?? []).length === 0;
 
 function withCameraQueries(config) {
-  return withAndroidManifest(config, (config) => {
-    const manifest = config.modResults.manifest;
-    manifest.queries ??= [];
-    if (manifest.queries.length === 0) manifest.queries.push({});
-    const queries = manifest.queries[0];
-    queries.intent ??= [];
-    for (const action of CAMERA_ACTIONS) {
-      if (!queries.intent.some((intent) => declares(intent, action))) {
-        queries.intent.push({ action: [{ $: { 'android:name': action } }] });
-      }
-    }
-    return config;
-  });
+  return withQueryIntents(
+    config,
+    CAMERA_ACTIONS.map((action) => ({
+      intent: { action: [{ $: { 'android:name': action } }] },
+      declares: (intent) => declares(intent, action),
+    })),
+  );
 }
 
 module.exports = withCameraQueries;

@@ -3,7 +3,7 @@
 // launcher first (the dialler, mail, WhatsApp and the browser), as <queries>
 // intents of the manifest. Other apps' schemes (banks, wallets) are opened
 // without that question and need no declaration (src/screens/main/navigation/openLink.ts).
-const { withAndroidManifest } = require('expo/config-plugins');
+const { withQueryIntents } = require('./queryIntents');
 
 const LINK_SCHEMES = ['tel', 'mailto', 'whatsapp', 'https'];
 
@@ -19,19 +19,13 @@ const declares = (intent, scheme) =>
   );
 
 function withLinkQueries(config) {
-  return withAndroidManifest(config, (config) => {
-    const manifest = config.modResults.manifest;
-    manifest.queries ??= [];
-    if (manifest.queries.length === 0) manifest.queries.push({});
-    const queries = manifest.queries[0];
-    queries.intent ??= [];
-    for (const scheme of LINK_SCHEMES) {
-      if (!queries.intent.some((intent) => declares(intent, scheme))) {
-        queries.intent.push(viewIntent(scheme));
-      }
-    }
-    return config;
-  });
+  return withQueryIntents(
+    config,
+    LINK_SCHEMES.map((scheme) => ({
+      intent: viewIntent(scheme),
+      declares: (intent) => declares(intent, scheme),
+    })),
+  );
 }
 
 module.exports = withLinkQueries;
