@@ -1,6 +1,6 @@
 import { BRIDGE_HANDLER_NAME } from '@/config/portalContract';
 
-import { SECRET_GLOBAL } from '../security/bridgeSecretScript';
+import { sendWithSecret } from '../security/bridgeSecretScript';
 import { PAGE_METHODS } from './bridgeNames';
 
 /** The members of `window.Android`, one per name of `PAGE_METHODS`. */
@@ -37,22 +37,12 @@ const PAGE_METHOD_SOURCE = Object.entries(PAGE_METHODS)
  * escapes, which this file's template literal would swallow.
  */
 export const BRIDGE_SCRIPT = `(function () {
-  var HANDLER_NAME = ${JSON.stringify(BRIDGE_HANDLER_NAME)};
   var USER_ID_SELECTOR = '[data-user-id], .user-logged-in, #user-id';
   var DETECTION_DELAY_MS = 2000;
 
   if (!window.AndroidChannel) {
     window.AndroidChannel = {
-      postMessage: function (message) {
-        var bridge = window.ZendrixBridge;
-        var secret = window.${SECRET_GLOBAL};
-        if (!bridge || typeof bridge.callHandler !== 'function') return;
-        if (typeof secret === 'string') {
-          bridge.callHandler(HANDLER_NAME, message, secret);
-        } else {
-          bridge.callHandler(HANDLER_NAME, message);
-        }
-      }
+      postMessage: ${sendWithSecret(BRIDGE_HANDLER_NAME)}
     };
   }
 

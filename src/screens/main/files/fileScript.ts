@@ -1,6 +1,6 @@
 import { FILE_HANDLER_NAME, MAX_FILE_BYTES } from '@/config/portalContract';
 
-import { SECRET_GLOBAL } from '../security/bridgeSecretScript';
+import { SECRET_GLOBAL, sendWithSecret } from '../security/bridgeSecretScript';
 
 /** Global the file script leaves in each page, through which the app has a file fetched. */
 const FILE_SCRIPT_OBJECT = '__zendrixFiles';
@@ -50,22 +50,12 @@ true;`;
  * Plain ES5 without backslashes, like the bridge script.
  */
 export const FILE_SCRIPT = `(function () {
-  var HANDLER_NAME = ${JSON.stringify(FILE_HANDLER_NAME)};
   var MAX_BYTES = ${MAX_FILE_BYTES};
   var OBJECT_NAME = ${JSON.stringify(FILE_SCRIPT_OBJECT)};
 
   if (window[OBJECT_NAME]) return;
 
-  function send(message) {
-    var bridge = window.ZendrixBridge;
-    var secret = window.${SECRET_GLOBAL};
-    if (!bridge || typeof bridge.callHandler !== 'function') return;
-    if (typeof secret === 'string') {
-      bridge.callHandler(HANDLER_NAME, message, secret);
-    } else {
-      bridge.callHandler(HANDLER_NAME, message);
-    }
-  }
+  var send = ${sendWithSecret(FILE_HANDLER_NAME)};
 
   function schemeOf(url) {
     var colon = url.indexOf(':');

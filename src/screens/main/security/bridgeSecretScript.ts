@@ -15,3 +15,21 @@ export function secretScript(secret: string, portalOrigin: string): string {
 })();
 true;`;
 }
+
+/**
+ * A page-side function that sends one message to the app's handler
+ * `handlerName`, with the document's secret beside it when it has one
+ * (without one, the message goes alone, as on web views that name senders).
+ */
+export function sendWithSecret(handlerName: string): string {
+  return `function (message) {
+    var bridge = window.ZendrixBridge;
+    var secret = window.${SECRET_GLOBAL};
+    if (!bridge || typeof bridge.callHandler !== 'function') return;
+    if (typeof secret === 'string') {
+      bridge.callHandler(${JSON.stringify(handlerName)}, message, secret);
+    } else {
+      bridge.callHandler(${JSON.stringify(handlerName)}, message);
+    }
+  }`;
+}
