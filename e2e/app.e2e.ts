@@ -145,3 +145,33 @@ test('the bell before log-in shows the log-in warning and keeps the badge', asyn
   await expect(page.getByTestId(ids.badge).isVisible()).resolves.toBe(true);
   await expect(getJson<Registration[]>(`${origin}/__demo/registrations`)).resolves.toEqual([]);
 });
+
+// The portal's "Sair" calls the app and navigates in one go; a page may also
+// call it while it is being left. Either call reaches the app, though the
+// page is replaced right after (a message posted to the app's window and
+// handled after that has lost its sender: PortalWebView.web.tsx).
+test.each([
+  ['just before it navigates away', 'navegando'],
+  ['while it is being left (pagehide)', 'saindo'],
+] as const)('a call the page makes %s reaches the app', async (_when, how) => {
+  const app = await e2e.openAtLoginPage();
+  await app.frame.locator('body').evaluate((body, mode) => {
+    const win = body.ownerDocument.defaultView as unknown as Window & {
+      Android: { copyToClipboard(text: string): void };
+    };
+    const link = body.ownerDocument.createElement('a');
+    link.id = 'link-de-teste';
+    link.href = '/premiacoes.php';
+    link.textContent = 'ir';
+    if (mode === 'navegando') {
+      link.addEventListener('click', () => win.Android.copyToClipboard(mode));
+    } else {
+      win.addEventListener('pagehide', () => win.Android.copyToClipboard(mode));
+    }
+    body.append(link);
+  }, how);
+  const from = app.lines.length;
+  await app.frame.locator('#link-de-teste').click();
+  await app.waitForLine(`✅ Página carregada: ${origin}/premiacoes.php`, { from });
+  await app.waitForLine(`📨 Mensagem do JavaScript: copyToClipboard|${how}`, { from });
+});

@@ -21,6 +21,10 @@ import { LOCK_CHOICE_KEY } from './lockChoice';
 import { LockLayer } from './LockLayer';
 import { askLockOffer } from './lockOffer';
 
+// Each case renders the navigation stack, Paper and the lock layer; the first
+// render of the file also loads them. Under a loaded machine that passed 5 s.
+jest.setTimeout(20_000);
+
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },

@@ -7,6 +7,7 @@ import offlineHtml from '../../../assets/offline.html';
 import { HandlerRegistry, handlerCallScript } from './handlerCall';
 import { watchFrameDownloads } from './previewDownloads';
 import {
+  type MessageSender,
   type PortalWebViewComponent,
   type PortalWebViewEvents,
   type WebViewController,
@@ -39,16 +40,31 @@ import {
  *   own channel says so as the answer goes out, for any method) ends the
  *   load as a file download, and the page stays;
  * - the packaged offline page is shown from a blob URL of the app's origin;
- * - page scripts reach the app's handlers through `window.ZendrixBridge`,
- *   whose transport posts to the app's window; the sender's origin is the one
- *   the browser gives the message event, never one the page writes.
+ * - page scripts reach the app's handlers through `window.ZendrixBridge`.
+ *   In the portal page its transport is a function of the app, handed to
+ *   that one document when it is hooked: who sent a call is known when it is
+ *   sent (the document's origin as the browser has it, never one the page
+ *   writes), and the call is handled right after the page's script, before
+ *   any later task. A message posted to the app's window is judged only when
+ *   its task runs, and by then the document may be gone: a page that calls
+ *   the app and then navigates (the portal's "Sair" does), or calls it while
+ *   it is being left (`pagehide`), is often replaced first, and the event's
+ *   `source` is then null, so the sender could no longer be told (HTML's
+ *   posted-message task and the frame's next document are ordered by
+ *   nothing; under load Chromium runs the commit first). Frames inside the
+ *   page, which get no `ZendrixBridge` here, may still post to the app's
+ *   window; their messages are judged by the event's `source` and `origin`.
  */
 
-/** Key of the messages that the page-side handler call posts to the app's window. */
+/** Key of the messages that frames inside the portal page post to the app's window. */
 const MESSAGE_KEY = '__zendrixHandlerCall';
 
-const TRANSPORT = `function (text) { window.top.postMessage({ ${MESSAGE_KEY}: text }, '*'); }`;
-const HANDLER_CALL = handlerCallScript(TRANSPORT);
+/**
+ * The handler call of the portal page, as a function of the page's realm
+ * that takes the app's transport for that document; only the handler call
+ * holds it, so the page reaches it through `ZendrixBridge` alone.
+ */
+const HANDLER_CALL = `(function (deliver) {\n${handlerCallScript('deliver')}\n})`;
 
 /** Native error codes of the platforms, chosen for what a browser can tell. */
 const NOT_CONNECTED = {
@@ -222,7 +238,8 @@ class FrameWebView {
     this.hooked.add(doc);
     if (main) {
       try {
-        win.eval(HANDLER_CALL);
+        const install = win.eval(HANDLER_CALL) as (deliver: (text: unknown) => void) => void;
+        install(this.transportOf(win));
       } catch {
         // A page that froze its window keeps what it has.
       }
@@ -371,6 +388,26 @@ class FrameWebView {
     if (form === null || target.toLowerCase() !== '_blank') return;
     event.preventDefault();
     this.events().onCreateWindow(submitter?.formAction || form.action || null);
+  }
+
+  /**
+   * The transport of one portal page's handler call: the sender is that
+   * document, labelled as it is now. Each call is handled in a microtask of
+   * the app's window, so after the page's script (as a posted message would
+   * be) yet before the page can be replaced; a document already left no
+   * longer runs scripts, so nothing comes later from it.
+   */
+  private transportOf(win: FrameWindow): (text: unknown) => void {
+    const origin = win.location.origin;
+    const sender: MessageSender = {
+      origin: origin === 'null' ? null : origin,
+      fromPackagedPage: this.offlineUrl !== null && win.location.href === this.offlineUrl,
+      labelledByTopPage: false,
+    };
+    return (text) => {
+      if (typeof text !== 'string') return;
+      queueMicrotask(() => this.handlers.dispatch(text, () => sender));
+    };
   }
 
   private readonly onMessage = (event: MessageEvent): void => {
