@@ -156,7 +156,7 @@ function writeSameLibrariesApp(dir: string): string[] {
     join(dir, 'App.tsx'),
     [
       "import { Text } from 'react-native';",
-      ...used.map((name, i) => `import * as library${i} from '${name}';`),
+      ...used.map((name, i) => `import * as library${i} from ${JSON.stringify(name)};`),
       '',
       `const libraries = [${used.map((_, i) => `library${i}`).join(', ')}];`,
       '',
