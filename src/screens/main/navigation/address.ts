@@ -1,3 +1,5 @@
+import { parseUrl } from '@/utils/webAddress';
+
 /**
  * An address the app judges (a navigation, a new window, an inbound link),
  * parsed once. `href` is the parsed form: what the rules look at is what is
@@ -16,13 +18,8 @@ export interface ParsedAddress {
 
 /** The parsed form of an absolute address, or null when the text is not one. */
 export function parseAddress(text: string): ParsedAddress | null {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  return { href: url.href, scheme: url.protocol.slice(0, -1) };
+  const url = parseUrl(text);
+  return url === null ? null : { href: url.href, scheme: url.protocol.slice(0, -1) };
 }
 
 /** True for an https address (with a host, which the parser requires of https). */

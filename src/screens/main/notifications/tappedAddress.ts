@@ -1,11 +1,8 @@
 /**
  * Where the address of a tapped notification goes. The push service carries
- * whatever text the sender put in, so it is parsed once (WHATWG URL, as the
- * web views parse it) and the parsed `href` is both what is judged and what
- * is loaded or handed over: a raw text can read differently to each parser
- * ("https://portal\@evil.example/" is a portal page to WHATWG, which reads
- * "\" as "/", but iOS's NSURL percent-encodes the backslash and goes to
- * evil.example).
+ * whatever text the sender put in, so it is parsed once and the parsed `href`
+ * is both what is judged and what is loaded or handed over (why, in
+ * `navigation/address.ts`).
  *
  * - A portal page opens in the web view.
  * - An http address of the portal's own host never opens in the clear: with
@@ -15,6 +12,8 @@
  *   dialler, mail). Everything else (javascript:, file:, data:, about:,
  *   view-source:, relative addresses, text that is no address) is dropped.
  */
+
+import { parseUrl } from '@/utils/webAddress';
 
 import { type PortalTrust } from '../security/portalTrust';
 
@@ -31,18 +30,9 @@ export type TappedAddress =
 
 const NOWHERE: TappedAddress = { to: 'nowhere' };
 
-/** `text` parsed as an absolute address, or null. */
-function parseAddress(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
-
 /** Where a tapped notification's address goes. */
 export function judgeTappedAddress(text: string, portal: PortalTrust): TappedAddress {
-  const url = parseAddress(text);
+  const url = parseUrl(text);
   if (url === null) return NOWHERE;
   if (portal.isPortalPage(url)) return { to: 'portal', href: url.href };
   if (url.protocol === 'http:') {
@@ -63,6 +53,6 @@ export function judgeTappedAddress(text: string, portal: PortalTrust): TappedAdd
  * otherwise.
  */
 export function portalPageHref(text: string, portal: PortalTrust): string | null {
-  const url = parseAddress(text);
+  const url = parseUrl(text);
   return url !== null && portal.isPortalPage(url) ? url.href : null;
 }

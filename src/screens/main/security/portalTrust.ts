@@ -1,4 +1,5 @@
 import { portalOrigin } from '@/config';
+import { parseUrl } from '@/utils/webAddress';
 import { originOf } from '@/widgets/portalWebView/origin';
 import { type MessageSender, type PermissionDecision } from '@/widgets/portalWebView/types';
 
@@ -42,11 +43,8 @@ export function portalTrust(origin: string): PortalTrust {
   return {
     isPortalOrigin,
     isPortalAddress(address) {
-      try {
-        return isPortalPage(new URL(address));
-      } catch {
-        return false;
-      }
+      const url = parseUrl(address);
+      return url !== null && isPortalPage(url);
     },
     isPortalPage,
     trustsBridgeSender: (sender) => sender.fromPackagedPage || isPortalOrigin(sender.origin),
