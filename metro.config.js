@@ -15,8 +15,8 @@ config.transformer.babelTransformerPath = require.resolve('./htmlTransformer.js'
 // folder that every clone and user of the machine shares: no other export can
 // empty or overwrite it, and this one never needs --clear. METRO_CACHE_DIR
 // gives a build that runs beside another one a folder of its own (the
-// preview's web export): Metro writes its cache files in place, so two
-// processes must not share one. Its FileStore is the one of the Metro that
+// preview's web export, each of the two phone exports of test:bundle): Metro
+// writes its cache files in place, so two processes must not share one. Its FileStore is the one of the Metro that
 // Expo runs.
 const CACHE =
   process.env.METRO_CACHE_DIR ?? path.join(__dirname, 'node_modules', '.cache', 'metro');
