@@ -44,6 +44,12 @@ module.exports = {
   // hook alone has taken more than Jest's default of 5 s. (An option of the
   // whole run: Jest reads no time limit from a project.)
   testTimeout: 20000,
+  // Jest's workers share a transform cache but not the work of filling it:
+  // on a clean clone each worker transforms React Native and the libraries
+  // again for itself. Measured cold on 15 cores: 14 workers 20 s and 255
+  // processor-seconds, 6 workers 26 s and 184, 4 workers 34 s and 167; npm
+  // test runs the other checks beside this one, so the processor time counts.
+  maxWorkers: '40%',
   projects: ['android', 'ios'].map((os) => ({
     ...shared,
     displayName: os,
