@@ -36,7 +36,7 @@ const e2e = setUpPreview();
 const { origin } = e2e;
 
 test('typical run: splash, log-in page, log in, bell, registration, success dialog', async () => {
-  const app = await e2e.openApp();
+  const app = await e2e.openApp({ fullSplash: true });
   const { page, frame } = app;
 
   await page.getByTestId(ids.splash).waitFor({ state: 'visible' });

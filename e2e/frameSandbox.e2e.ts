@@ -11,7 +11,7 @@ import type http from 'node:http';
 import { type FrameLocator } from 'playwright-core';
 
 import { sparePort } from './config';
-import { setUpPreview, startTestServer, testPage as html, type App } from './harness';
+import { appAddress, setUpPreview, startTestServer, testPage as html, type App } from './harness';
 
 const PORTAL_PORT = sparePort(1);
 const FOREIGN_PORT = sparePort(2);
@@ -117,8 +117,8 @@ test.each([
     // Time for a navigation of the top window to start and commit, had it been allowed.
     await current.page.waitForTimeout(1500);
 
-    expect(current.page.url()).toBe(e2e.origin + '/');
-    expect(current.page.mainFrame().url()).toBe(e2e.origin + '/');
+    expect(current.page.url()).toBe(appAddress(e2e.origin));
+    expect(current.page.mainFrame().url()).toBe(appAddress(e2e.origin));
     await expect(current.page.getByTestId('main.bottom_bar').isVisible()).resolves.toBe(true);
     expect(foreignHits).not.toContain('/tomada.html');
   },

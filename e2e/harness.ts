@@ -109,8 +109,26 @@ export interface App {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /**
+   * The splash for its whole time (3.5 s), as the app shows it. Without it the
+   * app is opened with a short splash (`SHORT_SPLASH_MS`), which the preview
+   * takes from the page address (src/screens/splash/splashDuration.web.ts):
+   * only the splash's own test needs the whole wait.
+   */
+  fullSplash?: boolean;
+}
+
+/** The splash of the tests that are not about it, in ms. */
+const SHORT_SPLASH_MS = 200;
+
+/** The address of the app's page on `origin` (see `OpenOptions`). */
+export function appAddress(origin: string, options: OpenOptions = {}): string {
+  return options.fullSplash ? `${origin}/` : `${origin}/?splashMs=${SHORT_SPLASH_MS}`;
+}
+
 /** Opens the app in a new phone-sized browser context (empty storage, no cookies). */
-async function openApp(browser: Browser, origin: string): Promise<App> {
+async function openApp(browser: Browser, origin: string, options?: OpenOptions): Promise<App> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -152,7 +170,7 @@ async function openApp(browser: Browser, origin: string): Promise<App> {
     });
   };
 
-  await page.goto(origin + '/');
+  await page.goto(appAddress(origin, options));
   return {
     context,
     page,
@@ -184,7 +202,7 @@ export interface BrowserSession {
   /** This file's Chromium, launched before its first test and closed after its last. */
   readonly browser: Browser;
   /** Opens the app on `origin` (see `openApp`); it is closed after the test. */
-  openApp(origin: string): Promise<App>;
+  openApp(origin: string, options?: OpenOptions): Promise<App>;
   /** Starts a preview (see `startPreview`); it is stopped after the test, after its apps. */
   startPreview(args?: string[]): Promise<Preview>;
 }
@@ -214,8 +232,8 @@ export function setUpBrowser(): BrowserSession {
     get browser() {
       return current();
     },
-    async openApp(origin) {
-      const app = await openApp(current(), origin);
+    async openApp(origin, options) {
+      const app = await openApp(current(), origin, options);
       opened.push(app);
       return app;
     },
@@ -235,7 +253,7 @@ export interface PreviewSession {
   /** The preview's address (known before it starts). */
   readonly origin: string;
   /** Opens the app on the preview; it is closed after the test. */
-  openApp(): Promise<App>;
+  openApp(options?: OpenOptions): Promise<App>;
   /** Opens the app and waits for the log-in page (`waitForLoginPage`). */
   openAtLoginPage(): Promise<App>;
   /** Opens the app and logs in to the demo portal as its demo user (id 1042). */
@@ -278,7 +296,7 @@ export function setUpPreview(args: string[] | (() => string[]) = []): PreviewSes
       return preview;
     },
     origin: ORIGIN,
-    openApp: () => session.openApp(ORIGIN),
+    openApp: (options) => session.openApp(ORIGIN, options),
     openAtLoginPage,
     async openLoggedIn() {
       const app = await openAtLoginPage();

@@ -10,7 +10,7 @@
 import { By, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 
 import { startWebKit, type WebKitSession } from '../../test/webkit/session';
-import { type LogLine, startPreview, type Preview } from '../harness';
+import { appAddress, type LogLine, startPreview, type Preview } from '../harness';
 
 export const WEBKIT_EXPORT_DIR = 'dist-preview-e2e-webkit';
 
@@ -223,7 +223,7 @@ export function setUpWebKitPreview(args: string[] = []): WebKitPreviewSession {
         width: PHONE.width * 2 - inner.w,
         height: PHONE.height * 2 - inner.h,
       });
-    await driver.get(current().origin + '/');
+    await driver.get(appAddress(current().origin));
     return makeApp(driver);
   };
   const openAtLoginPage = async () => {

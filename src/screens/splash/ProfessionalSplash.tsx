@@ -9,6 +9,7 @@ import { type RootStackParamList } from '@/navigation';
 import { appLock } from '@/screens/lock/appLock';
 
 import { RepeatingAnimation } from '../animation';
+import { splashDurationMs } from './splashDuration';
 
 /** How long the splash is shown before it hands over to the main screen. */
 export const SPLASH_DURATION_MS = 3500;
@@ -53,7 +54,7 @@ export function ProfessionalSplash() {
       // A lock of the cold start shows from here, in the splash's own look.
       appLock.splashEnded();
       navigation.replace('MainScreen');
-    }, SPLASH_DURATION_MS);
+    }, splashDurationMs(SPLASH_DURATION_MS));
     return () => {
       shown = false;
       state._controller.dispose();
