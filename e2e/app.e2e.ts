@@ -40,10 +40,14 @@ test('typical run: splash, log-in page, log in, bell, registration, success dial
   const { page, frame } = app;
 
   await page.getByTestId(ids.splash).waitFor({ state: 'visible' });
+  const splashSeen = Date.now();
   await page.waitForTimeout(500);
   await screenshot(page, 'splash');
 
   await waitForLoginPage(app, origin);
+  // The main screen (and its first load) comes after the splash's 3.5 s; a
+  // page address without `splashMs` shortens nothing.
+  expect(Date.now() - splashSeen).toBeGreaterThanOrEqual(3000);
   await frame.locator('#form-login').waitFor();
   await page.waitForTimeout(1200); // the fade has ended
   await screenshot(page, 'main-screen');
