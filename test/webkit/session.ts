@@ -20,6 +20,9 @@ export interface WebKitSession {
   quit(): Promise<void>;
 }
 
+/** The longest a page load or a script of a test may take (ms). */
+const STEP_TIMEOUTS = { pageLoad: 30000, script: 15000 };
+
 /** safaridriver drives one Safari session at a time; WebKitWebDriver one per process. */
 export const MAX_SESSIONS = process.platform === 'darwin' ? 1 : 5;
 
@@ -88,6 +91,10 @@ export async function startWebKit(): Promise<WebKitSession> {
       .usingServer(origin)
       .withCapabilities(capabilities)
       .build();
+    // WebDriver's own limits are 300 s for a page load and 30 s for a script,
+    // longer than a test may take: a stalled step would only show as the
+    // test's time-out. With these it fails on its own, and says which it was.
+    await driver.manage().setTimeouts(STEP_TIMEOUTS);
     return {
       driver,
       async quit() {
