@@ -1,4 +1,4 @@
-import { addPreviewControls } from '@/utils/previewControl';
+import { addPreviewControls, previewConfig } from '@/utils/previewControl';
 
 import { type AuthOutcome, type DeviceAuth, type DeviceSecurity } from './deviceAuth';
 
@@ -20,14 +20,9 @@ let chosen: DeviceSecurity | null = null;
 let configured: Promise<DeviceSecurity> | null = null;
 
 function configuredSecurity(): Promise<DeviceSecurity> {
-  configured ??= fetch(`${process.env.EXPO_BASE_URL ?? ''}/preview-config.json`, {
-    cache: 'no-store',
-  })
-    .then((answer) => (answer.ok ? answer.json() : {}))
-    .then((config: { biometrics?: unknown }): DeviceSecurity =>
-      config.biometrics === true ? 'biometric' : 'passcode',
-    )
-    .catch(() => 'passcode' as const);
+  configured ??= previewConfig().then((config): DeviceSecurity =>
+    config.biometrics === true ? 'biometric' : 'passcode',
+  );
   return configured;
 }
 

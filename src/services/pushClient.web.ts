@@ -1,5 +1,5 @@
 import { heldEvent } from '@/utils/heldEvent';
-import { addPreviewControls } from '@/utils/previewControl';
+import { addPreviewControls, previewConfig } from '@/utils/previewControl';
 
 import { type PushClient } from './pushClient';
 
@@ -43,23 +43,14 @@ const taps = heldEvent<string | null>();
 const idListeners = new Set<(id: string) => void>();
 
 async function readConfig(): Promise<PreviewPushConfig> {
-  const fallback: PreviewPushConfig = { pushIdAfterMs: DEFAULT_DELAY_MS };
-  try {
-    const answer = await fetch(`${process.env.EXPO_BASE_URL ?? ''}/preview-config.json`, {
-      cache: 'no-store',
-    });
-    if (!answer.ok) return fallback;
-    const config = (await answer.json()) as { pushIdAfterMs?: unknown; tapAddress?: unknown };
-    const value = config.pushIdAfterMs;
-    const pushIdAfterMs =
-      value === null ? null : typeof value === 'number' && value >= 0 ? value : DEFAULT_DELAY_MS;
-    const tap = config.tapAddress;
-    return typeof tap === 'string' || tap === null
-      ? { pushIdAfterMs, tapAddress: tap }
-      : { pushIdAfterMs };
-  } catch {
-    return fallback;
-  }
+  const config = await previewConfig();
+  const value = config.pushIdAfterMs;
+  const pushIdAfterMs =
+    value === null ? null : typeof value === 'number' && value >= 0 ? value : DEFAULT_DELAY_MS;
+  const tap = config.tapAddress;
+  return typeof tap === 'string' || tap === null
+    ? { pushIdAfterMs, tapAddress: tap }
+    : { pushIdAfterMs };
 }
 
 function randomPart(): string {

@@ -1,4 +1,4 @@
-import { addPreviewControls } from '@/utils/previewControl';
+import { addPreviewControls, previewConfig } from '@/utils/previewControl';
 
 import { type SystemLinks } from './systemLinks';
 
@@ -22,16 +22,8 @@ const onPortal = (address: string) =>
   address.startsWith('/') ? location.origin + address : address;
 
 async function readOpenAddress(): Promise<string | null> {
-  try {
-    const answer = await fetch(`${process.env.EXPO_BASE_URL ?? ''}/preview-config.json`, {
-      cache: 'no-store',
-    });
-    if (!answer.ok) return null;
-    const { openAddress } = (await answer.json()) as { openAddress?: unknown };
-    return typeof openAddress === 'string' && openAddress !== '' ? onPortal(openAddress) : null;
-  } catch {
-    return null;
-  }
+  const { openAddress } = await previewConfig();
+  return typeof openAddress === 'string' && openAddress !== '' ? onPortal(openAddress) : null;
 }
 
 const control: PreviewLinkControl = {
