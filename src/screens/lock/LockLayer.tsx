@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Image, Keyboard, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/theme/palette';
+import { ActionButton } from '@/widgets/actionButton/ActionButton';
 
 import { appLock, type AppLock } from './appLock';
 
@@ -49,19 +49,9 @@ export function LockLayer({ children, lock = appLock }: { children: ReactNode; l
                   {message}
                 </Text>
               )}
-              <Button
-                mode="elevated"
-                onPress={lock.unlock}
-                disabled={authenticating}
-                buttonColor={palette.brandGreen}
-                textColor={palette.white}
-                style={styles.button}
-                contentStyle={styles.buttonContent}
-                labelStyle={styles.buttonLabel}
-                testID="lock.unlock"
-              >
+              <ActionButton onPress={lock.unlock} disabled={authenticating} testID="lock.unlock">
                 Desbloquear
-              </Button>
+              </ActionButton>
             </SafeAreaView>
           )}
         </View>
@@ -76,7 +66,4 @@ const styles = StyleSheet.create({
   image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 24, paddingBottom: 48 },
   message: { color: palette.white, fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  button: { alignSelf: 'stretch', borderRadius: 30 },
-  buttonContent: { paddingVertical: 16, paddingHorizontal: 0 },
-  buttonLabel: { fontSize: 16, fontWeight: '700', marginVertical: 0, marginHorizontal: 0 },
 });

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { palette } from '@/theme/palette';
 import { emitLockOfferAnswer, type LockOfferAnswer } from '@/events';
 import { type DialogKind, type ScreenProps } from '@/navigation';
+import { ActionButton } from '@/widgets/actionButton/ActionButton';
 import { MaterialIcon, type MaterialIconName } from '@/widgets/materialIcon/MaterialIcon';
 
 type Props = ScreenProps<'Dialog'>;
@@ -97,30 +97,17 @@ export function DialogScreen({ navigation, route }: Props) {
           </View>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>
-          <Button
-            mode="elevated"
-            onPress={() => close('primary')}
-            buttonColor={palette.brandGreen}
-            textColor={palette.white}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
-            testID="dialog.button"
-          >
+          <ActionButton onPress={() => close('primary')} testID="dialog.button">
             {buttonLabel}
-          </Button>
+          </ActionButton>
           {secondaryLabel !== undefined && (
-            <Button
-              mode="text"
+            <ActionButton
+              kind="quiet"
               onPress={() => close('secondary')}
-              textColor={palette.white70}
-              style={styles.secondaryButton}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
               testID="dialog.secondary_button"
             >
               {secondaryLabel}
-            </Button>
+            </ActionButton>
           )}
         </View>
       </View>
@@ -159,13 +146,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 24, fontWeight: '700', color: palette.white, marginBottom: 10 },
   message: { fontSize: 16, color: palette.materialGrey, marginBottom: 24 },
-  button: { alignSelf: 'stretch', borderRadius: 30 },
-  secondaryButton: { alignSelf: 'stretch', borderRadius: 30, marginTop: 8 },
-  buttonContent: { paddingVertical: 16, paddingHorizontal: 0 },
-  buttonLabel: {
-    fontSize: 16,
-    fontWeight: '700',
-    marginVertical: 0,
-    marginHorizontal: 0,
-  },
 });

@@ -1,0 +1,48 @@
+import { type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { palette } from '@/theme/palette';
+
+/**
+ * A full-width pill button with a bold label, as the dialogs and the lock
+ * screen show their actions: `primary` is the brand's green with white text,
+ * `quiet` a text button under a primary one.
+ */
+export function ActionButton({
+  kind = 'primary',
+  onPress,
+  disabled,
+  testID,
+  children,
+}: {
+  kind?: 'primary' | 'quiet';
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+  children: ReactNode;
+}) {
+  const primary = kind === 'primary';
+  return (
+    <Button
+      mode={primary ? 'elevated' : 'text'}
+      onPress={onPress}
+      disabled={disabled}
+      buttonColor={primary ? palette.brandGreen : undefined}
+      textColor={primary ? palette.white : palette.white70}
+      style={primary ? styles.button : styles.quietButton}
+      contentStyle={styles.content}
+      labelStyle={styles.label}
+      testID={testID}
+    >
+      {children}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch', borderRadius: 30 },
+  quietButton: { alignSelf: 'stretch', borderRadius: 30, marginTop: 8 },
+  content: { paddingVertical: 16, paddingHorizontal: 0 },
+  label: { fontSize: 16, fontWeight: '700', marginVertical: 0, marginHorizontal: 0 },
+});
