@@ -18,6 +18,7 @@ const {
   uploadAnswerBody,
   uploadFormBody,
 } = require('./documentUpload');
+const { TRANSFER_PATH, transferFormBody } = require('./pixTransfer');
 const {
   APPLE_ASSOCIATION_PATH,
   ASSET_LINKS_PATH,
@@ -190,6 +191,7 @@ const dashboardPage = (user) =>
   <ul class="links">
     <li><a id="link-seguranca" href="/seguranca.php">Segurança (biometria)</a></li>
     <li><a id="link-cartao" href="/cartao.php">Meu cartão (protegido contra capturas)</a></li>
+    <li><a id="link-transferir" href="${TRANSFER_PATH}">Transferir via PIX</a></li>
   </ul>
 </div>`,
     { user },
@@ -377,6 +379,18 @@ function createDemoPortal() {
         return html(res, 400, page('Enviar documento', body, { user }));
       }
       return html(res, 200, page('Documento enviado', uploadAnswerBody(parts), { user }));
+    }
+    if (pathname === TRANSFER_PATH) {
+      if (!user) return redirect(res, '/login.php');
+      if (req.method !== 'POST') {
+        return html(res, 200, page('Transferir via PIX', transferFormBody(), { user }));
+      }
+      const form = new URLSearchParams((await readBody(req)).toString('utf8'));
+      const body = `<div class="card" id="transferencia-enviada">
+  <div>PIX de <b>R$ ${esc(form.get('valor') ?? '')}</b> para <b>${esc(form.get('chave') ?? '')}</b> enviado.</div>
+  <p><a href="/dashboard_user.php">Voltar ao painel</a></p>
+</div>`;
+      return html(res, 200, page('Transferência enviada', body, { user }));
     }
     if (pathname === '/boleto_pdf.php') {
       const answer = boletoAnswer(user);

@@ -175,6 +175,38 @@ describe('Android manifest and resources', () => {
     expect(activities.map((a) => a['android:theme'])).toContain('@style/Theme.App.SplashScreen');
   });
 
+  test('the main activity: the keyboard as insets, portrait on phones, turned and resized without being made again', () => {
+    const main = findAll(findAll(manifest(), 'application'), 'activity')
+      .map(attrs)
+      .find((a) => a['android:name'] === '.MainActivity');
+    // Drawn edge to edge, the window is not made shorter for the keyboard: it
+    // arrives as insets, which React Native reports and the main screen lays
+    // the web view out by.
+    expect(main?.['android:windowSoftInputMode']).toBe('adjustResize');
+    expect(main?.['android:screenOrientation']).toBe('portrait');
+    // Android 16 turns and resizes the app on wide screens (600 dp and more)
+    // whatever the lock says, and a keyboard can be attached: the activity
+    // takes each change itself and keeps the web view with the page being typed in.
+    expect(main?.['android:configChanges']?.split('|')).toEqual(
+      expect.arrayContaining([
+        'keyboard',
+        'keyboardHidden',
+        'orientation',
+        'screenSize',
+        'screenLayout',
+        'smallestScreenSize',
+      ]),
+    );
+  });
+
+  test('edge to edge: the app theme draws behind transparent status and navigation bars', () => {
+    const { styles } = config._internal.modResults.android;
+    const theme = findAll(styles, 'style').find((s) => attrs(s).name === 'AppTheme');
+    const items = Object.fromEntries(findAll(theme, 'item').map((i) => [attrs(i).name, i._]));
+    expect(items['android:statusBarColor']).toBe('@android:color/transparent');
+    expect(items['android:navigationBarColor']).toBe('@android:color/transparent');
+  });
+
   test('launch screen: background #000000, the theme with the background colour and the launch mark', () => {
     const { colors, styles } = config._internal.modResults.android;
     const color = findAll(colors, 'color').find((c) => attrs(c).name === 'splashscreen_background');
@@ -230,6 +262,14 @@ describe('iOS Info.plist, entitlements and launch storyboard', () => {
     ['UILaunchStoryboardName', 'SplashScreen'],
   ])('%s is %j', (key, value) => {
     expect(info()[key]).toBe(value);
+  });
+
+  test('portrait only (the app is made for the iPhone alone: no iPad orientations)', () => {
+    expect(info().UISupportedInterfaceOrientations).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    expect(info()['UISupportedInterfaceOrientations~ipad']).toBeUndefined();
   });
 
   test(`${IOS_PORTAL_ORIGIN_KEY} is the app config's portalOrigin`, () => {

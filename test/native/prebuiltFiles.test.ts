@@ -113,6 +113,11 @@ describe('Android project', () => {
     }
   });
 
+  test('edge to edge on every Android version (gradle.properties), the keyboard then comes as insets', () => {
+    const properties = fs.readFileSync(path.join(dir, 'android/gradle.properties'), 'utf8');
+    expect(properties.split('\n')).toContain('edgeToEdgeEnabled=true');
+  });
+
   test("the Gradle build has the app config's versionCode and versionName", () => {
     const config = publicConfig(env);
     const gradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');

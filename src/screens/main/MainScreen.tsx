@@ -6,9 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/theme/palette';
 import { type ScreenProps } from '@/navigation';
+import { keyboard } from '@/services/keyboard/keyboard';
 import { PortalWebView } from '@/widgets/portalWebView/PortalWebView';
 
 import { _buildBottomNavBar } from './BottomNavBar';
+import { webViewBottomWithKeyboard } from './keyboard/keyboardLayout';
 import { _MainScreenState, type MainScreenHost } from './MainScreenState';
 
 /** The web view stops this far above the safe area's lower edge. */
@@ -25,6 +27,8 @@ export function MainScreen({ navigation }: Props) {
     return new _MainScreenState(host);
   });
   const snapshot = useSyncExternalStore(state.subscribe, state.snapshot);
+  const keyboardState = useSyncExternalStore(keyboard.subscribe, keyboard.snapshot);
+  const webViewBottom = webViewBottomWithKeyboard(keyboardState);
 
   useEffect(() => {
     state.initState();
@@ -40,7 +44,9 @@ export function MainScreen({ navigation }: Props) {
           key={snapshot.webViewKey}
           initialUrl={state.initialUrl}
           {...state.webViewEvents}
-          style={styles.webView}
+          style={
+            webViewBottom === null ? styles.webView : [styles.webView, { bottom: webViewBottom }]
+          }
           testID="main.web_view"
         />
         {snapshot.isLoading && (
@@ -48,7 +54,8 @@ export function MainScreen({ navigation }: Props) {
             <ActivityIndicator size="large" color={palette.brandGreen} testID="main.spinner" />
           </View>
         )}
-        {_buildBottomNavBar(snapshot, state.actions)}
+        {/* While the keyboard shows, the bar is neither drawn nor reachable. */}
+        {!keyboardState.shown && _buildBottomNavBar(snapshot, state.actions)}
       </View>
     </SafeAreaView>
   );

@@ -23,6 +23,7 @@ import { dispatchBridgeMessage, type BridgeScreen } from './bridge/bridgeCommand
 import { messageText } from './bridge/bridgeMessage';
 import { BRIDGE_SCRIPT } from './bridge/bridgeScript';
 import { FILE_SCRIPT } from './files/fileScript';
+import { FIELD_IN_VIEW_SCRIPT } from './keyboard/fieldInViewScript';
 import { receivePageFile } from './files/portalFiles';
 import { downloadServedFile } from './files/servedFile';
 import { parseAddress } from './navigation/address';
@@ -359,6 +360,7 @@ export class _MainScreenState {
     controller.evaluateJavascript(secretScript(this._bridgeSecret.renew(), PORTAL_ORIGIN));
     controller.evaluateJavascript(BRIDGE_SCRIPT);
     controller.evaluateJavascript(FILE_SCRIPT);
+    controller.evaluateJavascript(FIELD_IN_VIEW_SCRIPT);
   }
 
   /** The bridge handler: one call of the page-side handler call. */

@@ -7,6 +7,7 @@ import { watchRedraws } from '@test/fakes';
 
 import { BRIDGE_SCRIPT } from './bridge/bridgeScript';
 import { FILE_SCRIPT } from './files/fileScript';
+import { FIELD_IN_VIEW_SCRIPT } from './keyboard/fieldInViewScript';
 import { secretScript } from './security/bridgeSecretScript';
 import { type _MainScreenState } from './MainScreenState';
 
@@ -179,11 +180,16 @@ describe('page loads', () => {
       '✅ Página carregada: ' + offline,
       '✅ Página carregada: null',
     ]);
-    // Each time a new document secret first, then the bridge and file scripts.
+    // Each time a new document secret first, then the bridge, file and field-in-view scripts.
     const scripts = controller.evaluateJavascript.mock.calls.map(([script]) => script);
     const secrets = scripts.flatMap((script) => /= "([0-9a-f]{32})";/.exec(script)?.[1] ?? []);
     expect(scripts).toEqual(
-      secrets.flatMap((secret) => [secretScript(secret, PORTAL), BRIDGE_SCRIPT, FILE_SCRIPT]),
+      secrets.flatMap((secret) => [
+        secretScript(secret, PORTAL),
+        BRIDGE_SCRIPT,
+        FILE_SCRIPT,
+        FIELD_IN_VIEW_SCRIPT,
+      ]),
     );
     expect(new Set(secrets).size).toBe(4);
   });

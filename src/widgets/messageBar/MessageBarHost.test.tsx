@@ -1,7 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type ReactTestInstance } from 'react-test-renderer';
 
-import { advanceNow, useFakeTimers, useRealTimers } from '@test/timers';
+import { KEYBOARD_SETTLE_MS } from '@/services/keyboard/keyboardTracker';
+import { keyboardDidHide, keyboardDidShow } from '@test/scriptedKeyboard';
+import { advance, advanceNow, useFakeTimers, useRealTimers } from '@test/timers';
 import { palette } from '@/theme/palette';
 import { AppProviders } from '@/AppProviders';
 
@@ -45,4 +49,28 @@ test('a new message replaces the one shown', () => {
   act(() => showMessageBar({ text: 'Erro: x', backgroundColor: palette.materialRed }));
   expect(screen.queryByText('Copiado!')).toBeNull();
   expect(screen.getByText('Erro: x')).toBeTruthy();
+});
+
+/** How far above the safe area's lower edge the bar's wrapper (Paper's, placed absolutely) ends. */
+function barBottom(text: string): number {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node !== null) {
+    const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
+    if (style?.position === 'absolute' && style.bottom !== undefined) return Number(style.bottom);
+    node = node.parent;
+  }
+  throw new Error('no placed wrapper');
+}
+
+test('while the keyboard shows, the bar sits on its top edge', async () => {
+  renderRoot();
+  act(() => showMessageBar({ text: 'Copiado!', backgroundColor: palette.brandGreen }));
+  expect(barBottom('Copiado!')).toBe(0);
+
+  act(() => keyboardDidShow(300));
+  expect(barBottom('Copiado!')).toBe(300);
+
+  act(() => keyboardDidHide());
+  await act(() => advance(KEYBOARD_SETTLE_MS));
+  expect(barBottom('Copiado!')).toBe(0);
 });

@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
+
+import { keyboard } from '@/services/keyboard/keyboard';
 
 import { type MessageBarRequest, setMessageBarListener } from './messageBar';
 
@@ -13,9 +15,12 @@ let nextId = 0;
  * Shows the app's transient message bar at the bottom of the screen. Mounted
  * once at the root, above the navigator; a new request replaces the bar on
  * screen. Without `durationMs` the bar stays for Paper's standard time.
+ * While the keyboard shows, the bar sits on the keyboard's top edge, where
+ * the customer who is typing sees it.
  */
 export function MessageBarHost() {
   const [shown, setShown] = useState<Shown | null>(null);
+  const keyboardState = useSyncExternalStore(keyboard.subscribe, keyboard.snapshot);
 
   useEffect(() => setMessageBarListener((request) => setShown({ ...request, id: ++nextId })), []);
 
@@ -29,6 +34,7 @@ export function MessageBarHost() {
       onDismiss={() => setShown((current) => (current?.id === id ? null : current))}
       {...(durationMs === undefined ? {} : { duration: durationMs })}
       style={{ backgroundColor }}
+      wrapperStyle={keyboardState.shown ? { bottom: keyboardState.height } : undefined}
       testID="message_bar"
     >
       {text}

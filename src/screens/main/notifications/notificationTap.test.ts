@@ -11,6 +11,7 @@ import { flush, useFakeTimers, useRealTimers } from '@test/timers';
 
 import { BRIDGE_SCRIPT } from '../bridge/bridgeScript';
 import { FILE_SCRIPT } from '../files/fileScript';
+import { FIELD_IN_VIEW_SCRIPT } from '../keyboard/fieldInViewScript';
 import { type _MainScreenState } from '../MainScreenState';
 
 jest.mock('@/services/launcher', () => ({
@@ -88,6 +89,7 @@ describe('a tap that started the app', () => {
     expect(controller.evaluateJavascript.mock.calls.slice(1)).toEqual([
       [BRIDGE_SCRIPT],
       [FILE_SCRIPT],
+      [FIELD_IN_VIEW_SCRIPT],
     ]);
     expect(controller.evaluateJavascript.mock.calls[0][0]).toContain('__zendrixBridgeSecret');
     expect(controller.loadUrl.mock.calls).toEqual([[TRANSACTIONS]]);
