@@ -37,9 +37,7 @@ const PDF_TYPE = 'application/pdf';
 
 /** One hand-over of the bridge script, as it sends it. */
 type PrintMessage = { purpose: PrintPurpose; ticket: number | null; url: string; title: string } & (
-  | { markup: string }
-  | { refused: 'tooLarge'; size: number }
-  | { failed: string }
+  { markup: string } | { refused: 'tooLarge'; size: number } | { failed: string }
 );
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -51,7 +49,12 @@ function parsePrintMessage(value: unknown): PrintMessage | null {
   if (m.purpose !== 'imprimir' && m.purpose !== 'pdf') return null;
   if (m.ticket !== null && typeof m.ticket !== 'number') return null;
   const purpose: PrintPurpose = m.purpose;
-  const facts = { purpose, ticket: m.ticket, url: String(m.url ?? ''), title: String(m.title ?? '') };
+  const facts = {
+    purpose,
+    ticket: m.ticket,
+    url: String(m.url ?? ''),
+    title: String(m.title ?? ''),
+  };
   if (isText(m.markup)) return { ...facts, markup: m.markup };
   if (m.refused === 'tooLarge') return { ...facts, refused: 'tooLarge', size: Number(m.size) };
   if (isText(m.failed)) return { ...facts, failed: m.failed };
@@ -60,7 +63,11 @@ function parsePrintMessage(value: unknown): PrintMessage | null {
 
 /** Why a page came without its markup, for the log. */
 const missingMarkup = (message: PrintMessage): string =>
-  'refused' in message ? `grande demais (${message.size} caracteres)` : 'failed' in message ? message.failed : '';
+  'refused' in message
+    ? `grande demais (${message.size} caracteres)`
+    : 'failed' in message
+      ? message.failed
+      : '';
 
 /**
  * The PDF's file name: `name` with ".pdf" (unless it ends so already), by
@@ -69,7 +76,8 @@ const missingMarkup = (message: PrintMessage): string =>
  */
 export function pdfFileName(name: string, title: string): string {
   const given = name.trim() === '' || name === 'undefined' ? title : name;
-  const download = given.trim() === '' ? null : /\.pdf$/i.test(given.trim()) ? given : `${given}.pdf`;
+  const download =
+    given.trim() === '' ? null : /\.pdf$/i.test(given.trim()) ? given : `${given}.pdf`;
   return fileNameFor({ download, type: PDF_TYPE });
 }
 

@@ -204,7 +204,8 @@ test('no frame reaches the app through print: its own print stays, the main fram
       window.top.postMessage({ frame: location.origin, nativePrints: window.__nativePrints,
         calls: window.__calls.length, reached: reached }, '*');
     });`;
-  const other = origin.replace('127.0.0.1', 'localhost') + serve('<p>anúncio</p>', { script: frameScript });
+  const other =
+    origin.replace('127.0.0.1', 'localhost') + serve('<p>anúncio</p>', { script: frameScript });
   const own = origin + serve('<p>widget</p>', { script: frameScript });
   const { page } = await openPage(
     '<p>portal</p>',
