@@ -22,7 +22,7 @@ export interface PrintablePage {
 }
 
 /** How a print ended, as far as the platform tells: shown (or printed), or closed by the user without printing. */
-export type PrintOutcome = 'shown' | 'closed';
+type PrintOutcome = 'shown' | 'closed';
 
 export interface PrintAdapter {
   /** Opens the system's print dialog for the page (which also saves as PDF). */
