@@ -256,3 +256,33 @@ test('the app has a page captured for a PDF under its ticket; a page without the
   expect(messages[1]).toMatchObject({ purpose: 'pdf', ticket: 4, url, title: 'Recibo' });
   expect(messages[1].markup).toContain('<p>pago</p>');
 });
+
+test('laid out in a document of no origin, as the phones lay it out, the capture keeps the session-only logo', async () => {
+  // expo-print loads the markup into a renderer of its own with no origin of
+  // the portal's (Android PrintPDFRenderTask.kt: loadDataWithBaseURL(null, ...);
+  // iOS ExpoWKPDFRenderer.swift: loadHTMLString with the app's bundle as
+  // base): its requests are another site's, and a SameSite session cookie
+  // stays behind. A data: document is such a document in both engines.
+  // Measured: Chromium (Android's engine) keeps the cookie from the plain
+  // copy's image request; WebKitGTK 2.50 sends it (its data: document is not
+  // taken for another site). The capture needs no cookie in either.
+  const { browser } = await environment();
+  const { page, url } = await openPage(
+    '<img id="logo" src="/logo.png" width="1" height="1">',
+    "document.cookie = 'sessao=ok; path=/; SameSite=Lax';",
+  );
+  await page.evaluate(BRIDGE_SCRIPT);
+  await page.evaluate('window.print()');
+  const [{ markup }] = await printMessages(page, 1);
+  // The page's own markup with only a base added: what a plain copy would print.
+  const plain = await page.evaluate<string>(
+    `'<!DOCTYPE html>' + document.documentElement.outerHTML.replace('<head>', '<head><base href="${url}">')`,
+  );
+
+  const shown = async (html: string) => {
+    await page.goto('data:text/html;base64,' + Buffer.from(html).toString('base64'));
+    return page.evaluate<number>('document.getElementById("logo").naturalWidth');
+  };
+  expect(await shown(plain)).toBe(browser.engine === 'chromium' ? 0 : 1);
+  expect(await shown(markup!)).toBe(1);
+});
