@@ -28,6 +28,7 @@ export interface PrintJob {
   html: string;
   width?: number;
   height?: number;
+  margins?: object;
 }
 
 /** What the user does in iOS's print dialog; Android's is never waited for. */
@@ -64,15 +65,25 @@ function pdfOf(html: string): string {
   return Buffer.from(`%PDF-1.4\n% ${title}\n%%EOF\n`).toString('base64');
 }
 
+interface PageOptions {
+  html?: string;
+  width?: number;
+  height?: number;
+  margins?: object;
+}
+
+/** What a job prints on: `margins` is read on iOS only (PrintOptions.swift; PrintOptions.kt has none). */
+const pageOf = (options: PageOptions): Omit<PrintJob, 'kind'> => ({
+  html: options.html ?? '',
+  width: options.width,
+  height: options.height,
+  ...(Platform.OS === 'ios' && options.margins ? { margins: options.margins } : {}),
+});
+
 export const printModule = {
   Orientation: { portrait: 'portrait', landscape: 'landscape' },
-  async print(options: { html?: string; width?: number; height?: number }): Promise<void> {
-    printer.jobs.push({
-      kind: 'print',
-      html: options.html ?? '',
-      width: options.width,
-      height: options.height,
-    });
+  async print(options: PageOptions): Promise<void> {
+    printer.jobs.push({ kind: 'print', ...pageOf(options) });
     if (printer.renderFailure) throw printer.renderFailure;
     if (Platform.OS !== 'ios') return;
     const action =
@@ -82,14 +93,11 @@ export const printModule = {
       throw new CodedError('ERR_PRINT_INCOMPLETE', 'Printing did not complete');
     }
   },
-  async printToFileAsync(options: {
-    html?: string;
-    width?: number;
-    height?: number;
-    base64?: boolean;
-  }): Promise<{ uri: string; numberOfPages: number; base64?: string }> {
+  async printToFileAsync(
+    options: PageOptions & { base64?: boolean },
+  ): Promise<{ uri: string; numberOfPages: number; base64?: string }> {
     const html = options.html ?? '';
-    printer.jobs.push({ kind: 'printToFile', html, width: options.width, height: options.height });
+    printer.jobs.push({ kind: 'printToFile', ...pageOf(options) });
     if (printer.renderFailure) throw printer.renderFailure;
     files += 1;
     const uri = `${CACHE}/Print/00000000-0000-4000-8000-${String(files).padStart(12, '0')}.pdf`;

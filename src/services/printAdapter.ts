@@ -31,8 +31,17 @@ export interface PrintAdapter {
   pdf(page: PrintablePage): Promise<string>;
 }
 
-/** A4 at 72 points per inch, the paper of Brazil; expo-print's own default is US Letter. */
-const A4 = { width: 595, height: 842 } as const;
+/**
+ * A4 at 72 points per inch, the paper of Brazil (expo-print's own default is
+ * US Letter), with 1 cm margins. Only iOS reads `margins` (its default is
+ * none: PrintOptions.swift toPageMargins); Android's print keeps the page's
+ * own `@page` margins.
+ */
+const A4 = {
+  width: 595,
+  height: 842,
+  margins: { top: 28, right: 28, bottom: 28, left: 28 },
+} as const;
 
 const CLOSED_WITHOUT_PRINTING = 'ERR_PRINT_INCOMPLETE';
 

@@ -70,6 +70,13 @@ const page = (
   ...extra,
 });
 
+/** A4, with the 1 cm margins that only iOS reads. */
+const A4 = {
+  width: 595,
+  height: 842,
+  ...(Platform.OS === 'ios' ? { margins: { top: 28, right: 28, bottom: 28, left: 28 } } : {}),
+};
+
 const answer = (value: object) => pageAnswerScript('zendrixPdf', value);
 
 /** Lets the native module's answers and the awaits after them run. */
@@ -79,7 +86,7 @@ describe('window.print()', () => {
   test('the portal page is printed on A4 from its own markup', async () => {
     printer.actions = ['print'];
     await print.receive([page('imprimir', null)], FROM_PORTAL);
-    expect(printer.jobs).toEqual([{ kind: 'print', html: MARKUP, width: 595, height: 842 }]);
+    expect(printer.jobs).toEqual([{ kind: 'print', html: MARKUP, ...A4 }]);
     expect(lines).toEqual(['🖨️ Imprimindo: ' + RECEIPT]);
   });
 
@@ -149,7 +156,7 @@ describe('salvarPdf', () => {
     expect(scripts).toEqual([capturePageScript(1)]);
     await print.receive([page('pdf', 1)], FROM_PORTAL);
 
-    expect(printer.jobs).toEqual([{ kind: 'printToFile', html: MARKUP, width: 595, height: 842 }]);
+    expect(printer.jobs).toEqual([{ kind: 'printToFile', html: MARKUP, ...A4 }]);
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({ name: 'comprovante-77.pdf', type: 'application/pdf' });
     expect(Buffer.from(saved[0].base64, 'base64').toString()).toBe(
