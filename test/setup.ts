@@ -57,6 +57,13 @@ jest.mock('expo-tracking-transparency', () => ({
   modules.ExpoScreenCapture = scripted.screenCaptureModule;
 }
 
+// expo-print's native module, scripted as it answers on each platform (scriptedPrinter.ts).
+{
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo
+    .modules;
+  modules.ExpoPrint = jest.requireActual('./scriptedPrinter').printModule;
+}
+
 // expo-intent-launcher's Android module (IntentLauncherModule.kt), scripted
 // as a phone without the apps a test does not install (scriptedPhone.ts).
 {

@@ -12,6 +12,15 @@ const { Buffer } = require('node:buffer');
 
 const { boletoAnswer, boletoPageBody } = require('./boleto');
 const {
+  DEPOSIT_PATH,
+  LOGO_PATH,
+  LOGO_SVG,
+  RECEIPT_PATH,
+  createReceipts,
+  depositFormBody,
+  receiptPageBody,
+} = require('./receipt');
+const {
   MultipartError,
   UPLOAD_PATH,
   readMultipart,
@@ -184,6 +193,7 @@ const dashboardPage = (user) =>
     <li><a id="link-premiacoes" href="/premiacoes.php">Premiações</a></li>
     <li><a id="link-enviar-documento" href="/enviar_documento.php">Enviar documento</a></li>
     <li><a id="link-pagar-com-banco" href="/pagar_com_banco.php">Pagar com o app do banco</a></li>
+    <li><a id="link-comprovante" href="${RECEIPT_PATH}">Comprovante (último depósito)</a></li>
   </ul>
 </div>
 <div class="card">
@@ -203,10 +213,7 @@ const SIMPLE_PAGES = {
     'Premiações',
     '<div class="card">Você tem <b>3</b> prêmios disponíveis.</div>',
   ],
-  '/deposito_qrcode.php': [
-    'Fazer Depósito',
-    '<div class="card">Escaneie o QR Code para adicionar saldo.<div class="saldo">▣ QR</div></div>',
-  ],
+  '/deposito_qrcode.php': ['Fazer Depósito', depositFormBody()],
   '/receber_pix.php': [
     'Receber via PIX',
     `<div class="card">Chave PIX: <b>pix@zendrixgateway.com.br</b>
@@ -287,6 +294,7 @@ const redirect = (res, location, headers = {}) =>
 function createDemoPortal() {
   const sessions = new Map();
   const registrations = [];
+  const receipts = createReceipts();
   let offline = false;
 
   const userOf = (req) => sessions.get(cookies(req)[SESSION_COOKIE]) ?? null;
@@ -306,6 +314,7 @@ function createDemoPortal() {
       case 'POST /__demo/reset':
         registrations.length = 0;
         sessions.clear();
+        receipts.reset();
         offline = false;
         return json(res, 200, { reset: true });
       default:
@@ -391,6 +400,37 @@ function createDemoPortal() {
   <p><a href="/dashboard_user.php">Voltar ao painel</a></p>
 </div>`;
       return html(res, 200, page('Transferência enviada', body, { user }));
+    }
+    if (pathname === DEPOSIT_PATH && req.method === 'POST') {
+      if (!user) return redirect(res, '/login.php');
+      const form = new URLSearchParams((await readBody(req)).toString('utf8'));
+      const receipt = receipts.deposit(form.get('valor'));
+      if (receipt === null) {
+        const body = `<p class="erro" id="erro-deposito">Valor inválido.</p>${depositFormBody()}`;
+        return html(res, 400, page('Fazer Depósito', body, { user }));
+      }
+      return redirect(res, `${RECEIPT_PATH}?id=${receipt.id}`);
+    }
+    if (pathname === RECEIPT_PATH) {
+      if (!user) return redirect(res, '/login.php');
+      const receipt = receipts.find(url.searchParams.get('id'));
+      if (receipt === null) {
+        return html(
+          res,
+          404,
+          page('Comprovante', '<p class="erro">Comprovante não encontrado.</p>', { user }),
+        );
+      }
+      return html(
+        res,
+        200,
+        page('Comprovante', receiptPageBody(receipt, user, esc, WHEN_APP), { user }),
+      );
+    }
+    if (pathname === LOGO_PATH) {
+      // Only for the signed-in session: a print that loses the session loses the logo.
+      if (!user) return send(res, 403, '');
+      return send(res, 200, LOGO_SVG, { 'Content-Type': 'image/svg+xml' });
     }
     if (pathname === '/boleto_pdf.php') {
       const answer = boletoAnswer(user);

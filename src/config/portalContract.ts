@@ -15,3 +15,9 @@ export const FILE_HANDLER_NAME = 'portalFile';
 
 /** Largest file a page may hand over (25 MB); a larger one is refused before it is read. */
 export const MAX_FILE_BYTES = 25 * 1024 * 1024;
+
+/** Name of the handler through which the bridge script hands over a page to print or save as PDF. */
+export const PRINT_HANDLER_NAME = 'portalPrint';
+
+/** Longest page markup the app prints (25 million characters, about the file cap); a longer one is refused. */
+export const MAX_PRINT_MARKUP_CHARS = 25 * 1024 * 1024;

@@ -1,7 +1,12 @@
 import { type Animated } from 'react-native';
 
 import { portalOrigin, PortalRoutes, portalUrl } from '@/config';
-import { offlineErrorCodes, BRIDGE_HANDLER_NAME, FILE_HANDLER_NAME } from '@/config/portalContract';
+import {
+  offlineErrorCodes,
+  BRIDGE_HANDLER_NAME,
+  FILE_HANDLER_NAME,
+  PRINT_HANDLER_NAME,
+} from '@/config/portalContract';
 import { listenInboundLink, listenNotificationTap, listenWalletChoice } from '@/events';
 import { type DialogKind } from '@/navigation';
 import { log } from '@/services/logger';
@@ -31,6 +36,7 @@ import { decideNavigation, decideNewWindow } from './navigation/linkPolicy';
 import { launchUrl, type LinkHost, openLink } from './navigation/openLink';
 import { runNotificationPrompt, type PromptScreen } from './notifications/notificationPrompt';
 import { NotificationTapQueue } from './notifications/notificationTapQueue';
+import { PagePrint } from './print/pagePrint';
 import { judgeTappedAddress, portalPageHref } from './notifications/tappedAddress';
 import { BridgeSecret } from './security/bridgeSecret';
 import { secretScript } from './security/bridgeSecretScript';
@@ -99,6 +105,11 @@ export class _MainScreenState {
   private readonly _notificationTaps = new NotificationTapQueue();
   /** The portal document's secret, for web views that label every frame with the top page. */
   private readonly _bridgeSecret = new BridgeSecret();
+  /** The page's `window.print()` and `salvarPdf` (\`print/pagePrint.ts\`). */
+  private readonly _pagePrint = new PagePrint(
+    { runInPage: (script) => this._controller?.evaluateJavascript(script) },
+    portal,
+  );
 
   constructor(private readonly host: MainScreenHost) {
     this._bellController = new RepeatingAnimation(300);
@@ -226,6 +237,13 @@ export class _MainScreenState {
       }
       void receivePageFile(args, sender, portal);
     });
+    controller.addJavaScriptHandler(PRINT_HANDLER_NAME, (args, sender) => {
+      if (portal.trustsFileSender(sender) && !this._bridgeSecret.admits(args, sender)) {
+        log('🚫 Impressão ignorada de origem não confiável: desconhecida');
+        return;
+      }
+      void this._pagePrint.receive(args, sender);
+    });
   }
 
   _onLoadStart(): void {
@@ -234,6 +252,8 @@ export class _MainScreenState {
     });
     // What the page before asked for ("protegerTela|sim") ends with it.
     pageProtection.pageLoadStarted();
+    // A PDF the page before asked for is not made of the next one.
+    this._pagePrint.pageChanged();
   }
 
   _onLoadStop(url: string | null): void {
@@ -396,6 +416,7 @@ export class _MainScreenState {
     },
     promptNotifications: () => this._handleNotificationsClick(),
     answerPage: (script) => this._controller?.evaluateJavascript(script),
+    savePagePdf: (name) => this._pagePrint.requestPdf(name),
   };
 
   // ---- Notification prompt flow -----------------------------------------

@@ -18,6 +18,8 @@ export interface BridgeScreen {
   promptNotifications(): Promise<void>;
   /** Runs a script in the page shown (an answer to the page); nothing before the web view exists. */
   answerPage(script: string): void;
+  /** Makes a PDF of the page shown, named `name`, and offers it with the share sheet (`print/pagePrint.ts`). */
+  savePagePdf(name: string): void;
 }
 
 /**
@@ -91,6 +93,10 @@ export const BRIDGE_COMMANDS: { readonly [name in BridgeCommandName]: BridgeComm
   protegerTela: {
     logLine: (value) => '🛡️ Site solicitou proteção de tela: ' + value,
     run: (value) => runScreenProtectionCommand(value),
+  },
+  salvarPdf: {
+    logLine: (name) => '🖨️ Site solicitou PDF da página: ' + name,
+    run: (name, screen) => screen.savePagePdf(name),
   },
 };
 

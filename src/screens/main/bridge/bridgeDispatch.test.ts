@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { showMainScreen } from '@test/mainScreen';
 import { appLock, type LockState } from '@/screens/lock/appLock';
 import { lockStateScript } from '@/screens/lock/lockCommands';
+import { capturePageScript } from '@/screens/main/print/printScript';
 import { pageProtection } from '@/services/pageProtection';
 import { palette } from '@/theme/palette';
 import { addLogSink } from '@/services/logger';
@@ -17,6 +18,7 @@ import {
 import { memoryStorage } from '@test/memoryStorage';
 import { watchRedraws } from '@test/fakes';
 import { device, resetDevice } from '@test/scriptedDevice';
+import { printer } from '@test/scriptedPrinter';
 
 import { type _MainScreenState, type MainScreenHost } from '../MainScreenState';
 
@@ -482,6 +484,46 @@ describe('the app lock and the screen protection', () => {
       '🛡️ Site solicitou proteção de tela: nao',
     ]);
     expect(device.captureCalls).toEqual(['prevent', 'allow']);
+  });
+});
+
+// ---- The page's PDF ---------------------------------------------------------------
+
+describe('salvarPdf', () => {
+  test.each([
+    ['salvarPdf|comprovante-77', 'comprovante-77'],
+    ['salvarPdf|a|b', 'a'],
+    ['salvarPdf', ''],
+  ])('%s has the page shown captured for a PDF named %j', async (message, name) => {
+    await state._handleJavaScriptMessage(message);
+    expect(lines).toEqual([
+      '📨 Mensagem do JavaScript: ' + message,
+      '🖨️ Site solicitou PDF da página: ' + name,
+    ]);
+    expect(controller.evaluateJavascript.mock.calls).toEqual([[capturePageScript(1)]]);
+  });
+
+  test('the handler "portalPrint" prints what the portal page hands over; a call under the top page\'s label needs its secret', async () => {
+    printer.reset();
+    printer.actions = ['print', 'print'];
+    const printHandler = controller.addJavaScriptHandler.mock.calls.find(
+      ([name]) => name === 'portalPrint',
+    )![1];
+    const capture = {
+      purpose: 'imprimir',
+      ticket: null,
+      url: PORTAL + '/comprovante.php',
+      title: 'Comprovante',
+      markup: '<p>ok</p>',
+    };
+    printHandler([capture], FROM_PORTAL);
+    printHandler([capture], { ...FROM_PORTAL, labelledByTopPage: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(printer.jobs.map((job) => job.html)).toEqual(['<p>ok</p>']);
+    expect(lines).toEqual([
+      '🖨️ Imprimindo: ' + PORTAL + '/comprovante.php',
+      '🚫 Impressão ignorada de origem não confiável: desconhecida',
+    ]);
   });
 });
 

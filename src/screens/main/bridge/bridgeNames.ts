@@ -15,6 +15,7 @@ export const PAGE_METHODS = {
   activateNotifications: 'plain',
   bloqueioBiometrico: 'withArgument',
   protegerTela: 'withArgument',
+  salvarPdf: 'withArgument',
 } as const satisfies Record<string, 'plain' | 'withArgument'>;
 
 /**

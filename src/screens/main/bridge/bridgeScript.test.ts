@@ -206,6 +206,7 @@ test.concurrent(
       'onUserLoggedIn',
       'onUserLoggedOut',
       'protegerTela',
+      'salvarPdf',
       'showBottomBar',
       'tentarNovamente',
     ]);

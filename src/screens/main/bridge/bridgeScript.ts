@@ -1,5 +1,6 @@
 import { BRIDGE_HANDLER_NAME } from '@/config/portalContract';
 
+import { PRINT_PAGE_SOURCE } from '../print/printScript';
 import { sendWithSecret } from '../security/bridgeSecretScript';
 import { PAGE_METHODS } from './bridgeNames';
 
@@ -28,6 +29,7 @@ const PAGE_METHOD_SOURCE = Object.entries(PAGE_METHODS)
  * - `window.Android`: one method per name of `PAGE_METHODS`, always replaced. Each
  *   method looks `window.AndroidChannel` up when it is called. Arguments go
  *   through `String(...)` unchanged: nothing is trimmed or checked here.
+ * - `window.print()` hands the page to the app to print (`print/printScript.ts`).
  * - 2000 ms after the evaluation, one scan of the document for the user-id
  *   selector, then a mutation observer that looks inside every element added
  *   later. Every find is reported again: the app stores the id each time.
@@ -53,6 +55,8 @@ export const BRIDGE_SCRIPT = `(function () {
   window.Android = {
 ${PAGE_METHOD_SOURCE}
   };
+
+  ${PRINT_PAGE_SOURCE}
 
   console.log('✅ Ponte de compatibilidade injetada: window.AndroidChannel e window.Android disponíveis');
 

@@ -1,0 +1,170 @@
+import { fileShare, type FileShare } from '@/services/fileShare';
+import { log } from '@/services/logger';
+import { printAdapter, type PrintablePage, type PrintAdapter } from '@/services/printAdapter';
+import { failureText } from '@/utils/failure';
+import { type MessageSender } from '@/widgets/portalWebView/types';
+
+import { pageAnswerScript } from '../bridge/pageAnswer';
+import { fileNameFor } from '../files/fileNames';
+import { type PortalTrust } from '../security/portalTrust';
+import { capturePageScript, type PrintPurpose } from './printScript';
+
+/**
+ * Printing and PDFs of the portal's pages. A page's `window.print()` hands
+ * the page over through the handler "portalPrint" (`printScript.ts`), and
+ * the system's print dialog opens for it. `window.Android.salvarPdf(nome)`
+ * has the page captured the same way, under a ticket, makes a PDF of it
+ * named `nome` + ".pdf" (the file-name rules of `files/fileNames.ts`) and
+ * offers it with the share sheet, as files the portal serves are offered.
+ * The page hears how it went through `window.zendrixPdf({ ok, motivo? })`:
+ * `motivo` is "ocupado" (a PDF is under way already), "pagina" (the page
+ * could not be captured) or "falha" (the PDF could not be made or offered).
+ * Only the portal's own pages are printed.
+ */
+
+/** What the printing needs of the main screen. */
+export interface PrintScreen {
+  /** Runs a script in the page shown, in its main frame. */
+  runInPage(script: string): void;
+}
+
+/** The page function that `salvarPdf` answers through, when the page defines it. */
+const PDF_ANSWER_CALLBACK = 'zendrixPdf';
+
+export type PdfAnswer = { ok: true } | { ok: false; motivo: 'ocupado' | 'pagina' | 'falha' };
+
+const PDF_TYPE = 'application/pdf';
+
+/** One hand-over of the bridge script, as it sends it. */
+type PrintMessage = { purpose: PrintPurpose; ticket: number | null; url: string; title: string } & (
+  { markup: string } | { refused: 'tooLarge'; size: number } | { failed: string }
+);
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** Reads the bridge script's message; anything else gives null. */
+function parsePrintMessage(value: unknown): PrintMessage | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const m = value as Record<string, unknown>;
+  if (m.purpose !== 'imprimir' && m.purpose !== 'pdf') return null;
+  if (m.ticket !== null && typeof m.ticket !== 'number') return null;
+  const purpose: PrintPurpose = m.purpose;
+  const facts = {
+    purpose,
+    ticket: m.ticket,
+    url: String(m.url ?? ''),
+    title: String(m.title ?? ''),
+  };
+  if (isText(m.markup)) return { ...facts, markup: m.markup };
+  if (m.refused === 'tooLarge') return { ...facts, refused: 'tooLarge', size: Number(m.size) };
+  if (isText(m.failed)) return { ...facts, failed: m.failed };
+  return null;
+}
+
+/** Why a page came without its markup, for the log. */
+const missingMarkup = (message: PrintMessage): string =>
+  'refused' in message
+    ? `grande demais (${message.size} caracteres)`
+    : 'failed' in message
+      ? message.failed
+      : '';
+
+/**
+ * The PDF's file name: `name` with ".pdf" (unless it ends so already), by
+ * the file-name rules; a page that gave no name (or called without one,
+ * which sends "undefined") has its title.
+ */
+export function pdfFileName(name: string, title: string): string {
+  const given = name.trim() === '' || name === 'undefined' ? title : name;
+  const download =
+    given.trim() === '' ? null : /\.pdf$/i.test(given.trim()) ? given : `${given}.pdf`;
+  return fileNameFor({ download, type: PDF_TYPE });
+}
+
+export class PagePrint {
+  private nextTicket = 0;
+  /** The PDF the page asked for, while its capture is awaited. */
+  private waiting: { ticket: number; name: string } | null = null;
+  private making = false;
+
+  constructor(
+    private readonly screen: PrintScreen,
+    private readonly portal: PortalTrust,
+    private readonly adapter: PrintAdapter = printAdapter,
+    private readonly files: FileShare = fileShare,
+  ) {}
+
+  /** `salvarPdf|name`: has the page shown captured for a PDF. */
+  requestPdf(name: string): void {
+    if (this.waiting !== null || this.making) {
+      log('🖨️ PDF já em preparo; pedido recusado: ' + name);
+      this.answer({ ok: false, motivo: 'ocupado' });
+      return;
+    }
+    this.nextTicket += 1;
+    this.waiting = { ticket: this.nextTicket, name };
+    this.screen.runInPage(capturePageScript(this.nextTicket));
+  }
+
+  /** A new page load began: the page that asked for a PDF is being left, its capture is no longer awaited. */
+  pageChanged(): void {
+    this.waiting = null;
+  }
+
+  /** The handler "portalPrint": a page handed over by the bridge script. */
+  async receive(args: unknown[], sender: MessageSender): Promise<void> {
+    const message = parsePrintMessage(args[0]);
+    if (message === null) return;
+    // Frames of other sites reach the handler call too; the packaged page prints nothing.
+    if (!this.portal.trustsFileSender(sender)) {
+      log('🚫 Impressão ignorada de origem não confiável: ' + (sender.origin ?? 'desconhecida'));
+      return;
+    }
+    if (message.purpose === 'imprimir') await this.print(message);
+    else await this.makePdf(message);
+  }
+
+  private async print(message: PrintMessage): Promise<void> {
+    if (!('markup' in message)) {
+      log('🖨️ Página não pôde ser impressa: ' + missingMarkup(message));
+      return;
+    }
+    log('🖨️ Imprimindo: ' + message.url);
+    try {
+      if ((await this.adapter.print(message)) === 'closed') log('🖨️ Impressão cancelada');
+    } catch (error) {
+      log('🖨️ Impressão não concluída: ' + failureText(error));
+    }
+  }
+
+  private async makePdf(message: PrintMessage): Promise<void> {
+    const waiting = this.waiting;
+    // Only the capture asked for last counts (a page's own call of the capture is not asked for).
+    if (waiting === null || message.ticket !== waiting.ticket) return;
+    this.waiting = null;
+    if (!('markup' in message)) {
+      log('🖨️ PDF não gerado, a página não pôde ser lida: ' + missingMarkup(message));
+      this.answer({ ok: false, motivo: 'pagina' });
+      return;
+    }
+    this.making = true;
+    const name = pdfFileName(waiting.name, message.title);
+    try {
+      const page: PrintablePage = message;
+      const base64 = await this.adapter.pdf(page);
+      const file = this.files.save(name, PDF_TYPE, base64);
+      log('🖨️ PDF salvo: ' + name + ' (' + message.url + ')');
+      await this.files.offer(file);
+      this.answer({ ok: true });
+    } catch (error) {
+      log('🖨️ PDF não gerado: ' + failureText(error));
+      this.answer({ ok: false, motivo: 'falha' });
+    } finally {
+      this.making = false;
+    }
+  }
+
+  private answer(answer: PdfAnswer): void {
+    this.screen.runInPage(pageAnswerScript(PDF_ANSWER_CALLBACK, answer));
+  }
+}
