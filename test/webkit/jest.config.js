@@ -31,7 +31,9 @@ module.exports = {
       ...ios,
       rootDir,
       displayName: 'webkit: page scripts',
-      testMatch: ['<rootDir>/src/**/{bridgeScript,fileScript,fieldInViewScript,printScript}.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/{bridgeScript,fileScript,fieldInViewScript,printScript}.test.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/'],
       setupFiles: [...ios.setupFiles, '<rootDir>/test/webkit/useWebKit.js'],
     },
