@@ -255,14 +255,22 @@ export class ScriptedWebView {
      * RNCWebViewClient.shouldOverrideUrlLoading: the request goes to
      * JavaScript with a lock, and the UI thread waits at most
      * SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms) for the answer; without
-     * one the load goes on. True when the load goes on.
+     * one the load goes on. True when the load goes on. As patched, the
+     * event carries the WebResourceRequest's isForMainFrame() and
+     * hasGesture() (`mainFrame`, `gesture`: Chromium's has_user_gesture,
+     * true while a tap's user activation lasts).
      */
-    shouldOverrideUrlLoading: (url: string): boolean => {
+    shouldOverrideUrlLoading: (
+      url: string,
+      { mainFrame = true, gesture = false }: { mainFrame?: boolean; gesture?: boolean } = {},
+    ): boolean => {
       const lock = scripted.newLock();
       // request.getUrl(): Chromium's canonical form of the address.
       this.callMessagingModule('onShouldStartLoadWithRequest', {
         ...this.androidEvent(canonical(url)),
         lockIdentifier: lock,
+        isTopFrame: mainFrame,
+        hasGesture: gesture,
       });
       const answer = scripted.takeAnswer(lock);
       return answer !== false;
@@ -435,7 +443,8 @@ export class ScriptedWebView {
      * main-frame only; a frame's errors reach only onReceivedError's
      * WebResourceRequest form, which the library does not override).
      */
-    subframe: (url: string): boolean => this.android.shouldOverrideUrlLoading(url),
+    subframe: (url: string, { gesture = false } = {}): boolean =>
+      this.android.shouldOverrideUrlLoading(url, { mainFrame: false, gesture }),
 
     /** WebView.goBack() (the goBack command) to another document: a load of the entry before. */
     back: (): void => {

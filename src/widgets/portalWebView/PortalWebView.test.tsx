@@ -1149,6 +1149,89 @@ describe('with the main screen', () => {
     });
   });
 
+  // A hand-off asked by a frame inside the page goes only after a tap, as the platform tells it.
+  describe('hand-offs asked by a frame inside the page', () => {
+    const SMS = 'sms:+5511999999999';
+    const refusal = '❌ Não foi possível abrir: ' + SMS;
+    /** A frame of the page asks for SMS, tapped or not, as the platform reports it. */
+    const frameAsks = (tapped: boolean): boolean | undefined =>
+      ANDROID
+        ? native().android.subframe(SMS, { gesture: tapped })
+        : native().ios.decidePolicy(SMS, {
+            topFrame: false,
+            // WKNavigationTypeLinkActivated; a script's navigation is "other", tap or not.
+            navigationType: tapped ? 'click' : 'other',
+          });
+
+    test.each([
+      ['tapped: handed to the system', true, [[SMS]], []],
+      ['not tapped: refused with the line', false, [], [refusal]],
+    ])('%s', async (_case, tapped, opened, refused) => {
+      jest.mocked(Linking.openURL).mockClear();
+      renderMainScreen();
+      loadPage(LOGIN);
+      expect(frameAsks(tapped)).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual(opened);
+      expect(lines.filter((line) => line.startsWith('❌'))).toEqual(refused);
+      expect(native().url).toBe(LOGIN);
+    });
+
+    test('the page’s own navigation to the same address needs no tap', async () => {
+      jest.mocked(Linking.openURL).mockClear();
+      renderMainScreen();
+      loadPage(LOGIN);
+      if (ANDROID) native().android.navigate(SMS);
+      else native().ios.decidePolicy(SMS, { navigationType: 'other' });
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[SMS]]);
+    });
+  });
+
+  // The patched library gives "" where WebKit has no URL (a nil NSURL would end the app).
+  onIos('iOS: events whose address WebKit left nil', () => {
+    test('a navigation without an address is refused as one that does not parse; nothing loads', () => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      expect(native().ios.decidePolicy('', { navigationType: 'click' })).toBe(false);
+      expect(native().ios.decidePolicy('', { topFrame: false })).toBe(false);
+      expect(lines.slice(-4)).toEqual([
+        '🌐 Navegando para: ',
+        '❌ Não foi possível abrir: ',
+        '🌐 Navegando para: ',
+        '❌ Não foi possível abrir: ',
+      ]);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+      expect(loadStops()).toEqual(['✅ Página carregada: ' + LOGIN]);
+    });
+
+    test('a new window without an address, from a link and from window.open, cannot be opened', async () => {
+      jest.mocked(Linking.openURL).mockClear();
+      renderMainScreen();
+      loadPage(LOGIN);
+      native().ios.decidePolicy('', { targetFrame: false });
+      native().ios.createWebView('');
+      await act(() => Promise.resolve());
+      expect(lines.filter((line) => line.startsWith('❌'))).toEqual([
+        '❌ Não foi possível abrir: ',
+        '❌ Não foi possível abrir: ',
+      ]);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    });
+
+    test('an answer handed over as a file without an address ends its load and fetches nothing', () => {
+      renderMainScreen();
+      loadPage(DASHBOARD);
+      native().ios.decidePolicy(BOLETO, { navigationType: 'click' });
+      native().ios.fileAnswer('');
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+      expect(lines.filter((line) => line.startsWith('⬇️'))).toEqual([]);
+      expect(native().commands.filter(([name]) => name === 'injectJavaScript')).toHaveLength(
+        bridgeInjections() * 3,
+      );
+    });
+  });
+
   test('a parent redraw with new handler functions reaches the newest handlers', () => {
     const first = recordingEvents();
     const { rerender } = render(<PortalWebView initialUrl={LOGIN} {...first} />);

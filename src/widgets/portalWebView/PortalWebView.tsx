@@ -210,7 +210,8 @@ class NativeWebViewSession implements LoadOutput {
   // ---- Library callbacks -------------------------------------------------
 
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    const allowed = this.events.onNavigation(request.url || null) === 'allow';
+    const allowed =
+      this.events.onNavigation(request.url || null, reader.requestOf(request)) === 'allow';
     this.loadEvents.decided(request.url, allowed);
     return allowed;
   };

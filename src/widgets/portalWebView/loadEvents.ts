@@ -1,8 +1,11 @@
 import {
+  type ShouldStartLoadRequest,
   type WebViewError,
   type WebViewNativeProgressEvent,
   type WebViewNavigation,
 } from 'react-native-webview/lib/WebViewTypes';
+
+import { type NavigationRequest } from './types';
 
 /**
  * The reader of react-native-webview's load callbacks, one per platform
@@ -50,6 +53,8 @@ export interface PhoneReader {
   isPackagedPageSender(url: string | undefined, packagedUrl: string): boolean;
   /** Whether a message's label is the top page's, whichever frame sent it (old Android web views). */
   isTopPageLabel(url: string | undefined): boolean;
+  /** Which frame asks for a navigation, and whether a tap started it, as far as the platform tells. */
+  requestOf(request: ShouldStartLoadRequest): NavigationRequest;
   createLoadEvents(out: LoadOutput): LoadEvents;
 }
 

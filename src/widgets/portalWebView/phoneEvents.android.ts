@@ -1,4 +1,5 @@
 import {
+  type ShouldStartLoadRequest,
   type WebViewError,
   type WebViewNativeProgressEvent,
   type WebViewNavigation,
@@ -14,6 +15,7 @@ import {
   type LoadOutput,
   type PhoneReader,
 } from './loadEvents';
+import { type NavigationRequest } from './types';
 
 /**
  * How react-native-webview reports page loads on Android, read into the
@@ -61,6 +63,21 @@ function isTopPageLabel(url: string | undefined): boolean {
   if (url === undefined) return false;
   const origin = originOf(url);
   return origin === null ? isTextPageLabel(url) : origin !== url;
+}
+
+/**
+ * The patched library adds to the decision's event what Chromium gives in
+ * shouldOverrideUrlLoading's WebResourceRequest and the library drops:
+ * `isTopFrame` (isForMainFrame()) and `hasGesture` (hasGesture(), true for a
+ * navigation that a tap started, a script's included while the tap's user
+ * activation lasts). Without them (the library as shipped), neither is known.
+ */
+function requestOf(request: ShouldStartLoadRequest): NavigationRequest {
+  const { isTopFrame, hasGesture } = request as ShouldStartLoadRequest & { hasGesture?: unknown };
+  return {
+    mainFrame: typeof isTopFrame === 'boolean' ? isTopFrame : null,
+    userGesture: typeof hasGesture === 'boolean' ? hasGesture : null,
+  };
 }
 
 interface HeldFinish {
@@ -291,5 +308,6 @@ class AndroidLoadEvents implements LoadEvents {
 export const reader = {
   isPackagedPageSender,
   isTopPageLabel,
+  requestOf,
   createLoadEvents: (out: LoadOutput): LoadEvents => new AndroidLoadEvents(out),
 } satisfies PhoneReader;
