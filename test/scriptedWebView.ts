@@ -308,12 +308,50 @@ export class ScriptedWebView {
     },
 
     /**
-     * RNCWebViewClient.onReceivedSslError for the main frame: WebView.getUrl()
-     * is the failing address, so the library cancels and reports an error
-     * (code: SslError.getPrimaryError(), 0..5).
+     * RNCWebViewClient.onReceivedSslError: the library cancels, then compares
+     * WebView.getUrl() with the failing address. Equal (a load the app
+     * started, whose pending entry is the visible one): an error (code:
+     * SslError.getPrimaryError(), 0..5), through its own onReceivedError, so
+     * a finish first. Different (a link's navigation, which still shows the
+     * page it leaves, or a resource of the page): a subresource error, which
+     * the app does not take.
      */
     onReceivedSslError: (primaryError: number, description: string, failingUrl: string): void => {
-      this.android.onReceivedError(primaryError, 'SSL error: ' + description, failingUrl);
+      const text = 'SSL error: ' + description;
+      if ((this.url ?? '').toLowerCase() !== failingUrl.toLowerCase()) {
+        this.emit('onLoadingSubResourceError', {
+          ...this.androidEvent(failingUrl),
+          code: primaryError,
+          description: text,
+        });
+        return;
+      }
+      this.android.onReceivedError(primaryError, text, failingUrl);
+    },
+
+    /**
+     * A main-frame load whose certificate fails. The library's
+     * handler.cancel() is AwContentsClientBridge::ProceedSslError(false)
+     * (aw_contents_client_bridge.cc): CERTIFICATE_REQUEST_RESULT_TYPE_CANCEL,
+     * which SSLManager hands to SSLErrorHandler::CancelRequest, that is
+     * CancelSSLRequest(net::ERR_ABORTED) (ssl_manager.cc, ssl_error_handler.cc).
+     * The navigation fails with ERR_ABORTED: no error page commits and
+     * AwWebContentsObserver.processFailedLoad posts only onPageFinished for
+     * the address (which the library drops after its own error); loading
+     * stops, and the view shows the page it had.
+     */
+    sslError: (
+      url: string,
+      primaryError = 3,
+      description = 'The certificate authority is not trusted',
+    ): void => {
+      const failing = canonical(url);
+      this.android.onProgressChanged(10);
+      this.android.onReceivedSslError(primaryError, description, failing);
+      this.android.onPageFinished(failing);
+      // The pending entry is gone: the visible one is the page shown.
+      this.url = this.history[this.index] ?? null;
+      this.android.onProgressChanged(100);
     },
 
     /**
@@ -458,6 +496,26 @@ export class ScriptedWebView {
       this.android.doUpdateVisitedHistory(url, { newEntry: false });
       this.android.onProgressChanged(100);
       this.android.onPageFinished(url);
+    },
+
+    /**
+     * Back to an entry of the same document (from "#ajuda" to the page's own
+     * address): a same-document history navigation. The app's goBack is
+     * browser-initiated, so no decision; the commit enters the history with
+     * no onPageStarted, and onPageFinished follows, as content's
+     * NavigationHandleProxy.DidFinish counts a same-document commit whose
+     * address equals the previous one but for the fragment as a fragment
+     * navigation (isPrimaryMainFrameFragmentNavigation, AwWebContentsObserver).
+     * Progress around it, as in `anchor`: `withProgress`.
+     */
+    backWithinDocument: ({ withProgress = false } = {}): void => {
+      this.index -= 1;
+      const url = this.history[this.index];
+      this.url = url;
+      if (withProgress) this.android.onProgressChanged(10);
+      this.android.doUpdateVisitedHistory(url, { newEntry: false });
+      this.android.onPageFinished(url);
+      if (withProgress) this.android.onProgressChanged(100);
     },
 
     /** history.pushState / replaceState: a history entry, nothing loads. */

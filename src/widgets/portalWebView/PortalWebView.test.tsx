@@ -432,19 +432,30 @@ describe('the engines’ event sequences', () => {
       ]);
     });
 
-    test('an SSL error of the page: the error, the spinner ends, its error page is no new load', () => {
+    test('an SSL error of a page the app loads: the error, the spinner ends, nothing commits', () => {
       renderLoaded();
       act(() => controller.loadUrl(DASHBOARD));
-      native().android.onProgressChanged(10);
-      native().android.onReceivedSslError(3, 'The certificate authority is not trusted', DASHBOARD);
-      native().android.doUpdateVisitedHistory(DASHBOARD);
-      native().android.onProgressChanged(100);
-      native().android.onPageFinished(DASHBOARD);
+      native().android.sslError(DASHBOARD);
       waitForHeldFinish();
       expect(seen).toEqual([
         ['start', DASHBOARD],
         ['error', DASHBOARD, 3, 'SSL error: The certificate authority is not trusted'],
       ]);
+      expect(native().url).toBe(LOGIN);
+      expect(unended()).toBe(0);
+    });
+
+    test('an SSL error of a page a link goes to: the library sees no error of the page; the load ends, the page stays', () => {
+      renderLoaded();
+      expect(native().android.shouldOverrideUrlLoading(DASHBOARD, { gesture: true })).toBe(true);
+      native().android.sslError(DASHBOARD);
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['navigation', DASHBOARD],
+        ['start', DASHBOARD],
+        ['abort', DASHBOARD],
+      ]);
+      expect(native().url).toBe(LOGIN);
     });
 
     test('an unsupported scheme allowed into the view fails with its error page, once', () => {
@@ -1031,6 +1042,18 @@ describe('with the main screen', () => {
       },
     );
 
+    test('an SSL error of the first page: its error line once, no load stop, no offline page, the spinner ends', async () => {
+      renderMainScreen();
+      native().android.sslError(LOGIN);
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(lines.filter((line) => /^(❌|🔄|✅)/.test(line))).toEqual([
+        '❌ Erro [3]: SSL error: The certificate authority is not trusted',
+      ]);
+      expect(bridgeInjections()).toBe(0);
+      expect(native().loads).toEqual([{ kind: 'url', url: LOGIN, method: 'GET' }]);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+    });
+
     test('an HTTP error with an empty body is one load stop, with the bridge script once', () => {
       renderMainScreen();
       loadPage(LOGIN);
@@ -1146,6 +1169,72 @@ describe('with the main screen', () => {
         '📄 Arquivo oferecido: boleto-7.pdf (application/pdf, 8 bytes)',
       ]);
       expect(native().loads).toHaveLength(1);
+    });
+  });
+
+  // Moves within a page load nothing, in either direction; a link to the
+  // page's own address without its fragment loads it anew (loadEvents.ts isSameDocument).
+  describe('the page, its anchor and back', () => {
+    const ANCHOR = LOGIN + '#ajuda';
+    const toAnchor = () => {
+      if (ANDROID) native().android.anchor(ANCHOR, { withProgress: true });
+      else {
+        native().ios.decidePolicy(ANCHOR, { navigationType: 'click' });
+        native().ios.historyShim(ANCHOR, 'backforward');
+      }
+    };
+    const back: [string, () => void][] = ANDROID
+      ? [
+          ['back to the page itself', () => native().android.backWithinDocument()],
+          [
+            'back to the page itself, with progress around it',
+            () => native().android.backWithinDocument({ withProgress: true }),
+          ],
+        ]
+      : [
+          [
+            'back to the page itself (decided as WKNavigationTypeBackForward, then popstate)',
+            () => {
+              native().ios.decidePolicy(LOGIN, { navigationType: 'backforward' });
+              native().ios.historyShim(LOGIN, 'backforward');
+            },
+          ],
+        ];
+
+    test.each(back)('%s: no load, no bridge script again, no spinner', async (_name, sequence) => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      toAnchor();
+      sequence();
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(loadStops()).toEqual(['✅ Página carregada: ' + LOGIN]);
+      expect(bridgeInjections()).toBe(1);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+    });
+
+    test("a link from the anchor to the page's own address loads the page anew", async () => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      toAnchor();
+      if (ANDROID) native().android.navigate(LOGIN);
+      else native().ios.load(LOGIN, { navigationType: 'click' });
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(loadStops()).toEqual(Array(2).fill('✅ Página carregada: ' + LOGIN));
+      expect(bridgeInjections()).toBe(2);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+    });
+
+    test('from one anchor to another, and to the same one again: no load', async () => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      toAnchor();
+      for (const url of [LOGIN + '#taxas', LOGIN + '#taxas']) {
+        if (ANDROID) native().android.anchor(url, { withProgress: true });
+        else native().ios.decidePolicy(url, { navigationType: 'click' });
+      }
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(loadStops()).toEqual(['✅ Página carregada: ' + LOGIN]);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
     });
   });
 

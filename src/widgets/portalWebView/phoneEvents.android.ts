@@ -35,8 +35,14 @@ import { type NavigationRequest } from './types';
  *   skips downloads): only the progress tells that loading stopped;
  * - an HTTP error whose body is empty gets onPageStarted and onPageFinished
  *   before its error page commits (processFailedLoad, ERR_HTTP_RESPONSE_CODE_FAILURE);
- * - a jump to an anchor commits and finishes with no onPageStarted
- *   (isPrimaryMainFrameFragmentNavigation).
+ * - a move within the document (a jump to an anchor, or back and forth
+ *   between its anchors and its own address) commits and finishes with no
+ *   onPageStarted and no navigation decision (isSameDocument; content's
+ *   NavigationHandleProxy.DidFinish counts a same-document commit whose
+ *   address equals the previous one but for the fragment as
+ *   isPrimaryMainFrameFragmentNavigation, whose onPageFinished
+ *   AwWebContentsObserver posts); a link or script to the page's address
+ *   without its fragment is decided and loads a new document.
  *
  * So a finish counts as a load stop only for a load under way that has
  * committed (or whose error page commits right after it); anything else that
@@ -97,6 +103,8 @@ class AndroidLoadEvents implements LoadEvents {
   private lastProgress = 1;
   /** The address of the load about to begin, when the adapter knows it. */
   private requested: string | null = null;
+  /** The address the load under way was asked for as (decided or the app's), if any. */
+  private asked: string | null = null;
   private failedUrl: string | null = null;
   private shownUrl: string | null = null;
   private held: HeldFinish | null = null;
@@ -169,15 +177,19 @@ class AndroidLoadEvents implements LoadEvents {
     const shownBefore = this.shownUrl;
     this.show(url);
     if (this.loading) {
-      if (this.committed === null && isSameDocument(shownBefore, url)) {
-        // The loading was a jump to an anchor of the page shown: no new page.
+      if (this.committed === null && this.withinDocument(shownBefore, url, this.asked)) {
+        // The loading was a move within the page shown: no new page.
         this.abort();
       } else {
         this.committed = url;
       }
       return;
     }
-    if (event.loading && url !== this.failedUrl && !isSameDocument(shownBefore, url)) {
+    if (
+      event.loading &&
+      url !== this.failedUrl &&
+      !this.withinDocument(shownBefore, url, this.requested)
+    ) {
       this.begin(url);
       this.committed = url;
     } else {
@@ -239,9 +251,21 @@ class AndroidLoadEvents implements LoadEvents {
     this.dropHeld();
   }
 
+  /**
+   * A commit that only changes the fragment, not asked for as a load: Chromium
+   * asks no decision for a same-document navigation
+   * (testNotCalledForAnchorNavigations) nor for a history traversal, so any
+   * such commit of an address that was not decided or loaded by the app is a
+   * move within the page shown.
+   */
+  private withinDocument(shown: string | null, url: string | null, asked: string | null): boolean {
+    return url !== asked && isSameDocument(shown, url, { traversal: true });
+  }
+
   private begin(url: string | null): void {
     this.loading = true;
     this.loadUrl = url;
+    this.asked = this.requested;
     this.committed = null;
     this.requested = null;
     this.failedUrl = null;

@@ -64,11 +64,15 @@ class IosLoadEvents implements LoadEvents {
   decided(): void {}
 
   /** decidePolicyForNavigationAction, once the decision allowed a top-frame navigation. */
-  loadStart({ url: reported }: WebViewNavigation): void {
+  loadStart({ url: reported, navigationType }: WebViewNavigation): void {
     const url = reported || null;
-    // A jump to an anchor of the page shown is decided like a load, but it
-    // loads nothing and never finishes.
-    if (isSameDocument(this.shownUrl, url)) return;
+    // A jump to an anchor of the page shown, or back and forth between its
+    // anchors and its own address (WKNavigationTypeBackForward), is decided
+    // like a load, but it loads nothing and never finishes: only the history
+    // shim's popstate follows.
+    if (isSameDocument(this.shownUrl, url, { traversal: navigationType === 'backforward' })) {
+      return;
+    }
     this.out.heading(url);
     // A server redirect is decided again, and a new load replaces one under
     // way (the old one fails with NSURLErrorCancelled, which the library
