@@ -1212,6 +1212,18 @@ describe('with the main screen', () => {
       expect(screen.queryByTestId('main.spinner')).toBeNull();
     });
 
+    test("a frame that goes to the page's own address first: going back from the anchor is still no load", async () => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      toAnchor();
+      if (ANDROID) native().android.subframe(LOGIN);
+      else native().ios.decidePolicy(LOGIN, { topFrame: false });
+      back[back.length - 1][1]();
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(loadStops()).toEqual(['✅ Página carregada: ' + LOGIN]);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+    });
+
     test("a link from the anchor to the page's own address loads the page anew", async () => {
       renderMainScreen();
       loadPage(LOGIN);

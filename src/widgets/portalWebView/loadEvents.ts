@@ -32,7 +32,7 @@ export interface LoadEvents {
   /** The app asked the view to load this address. */
   appLoad(url: string): void;
   /** The navigation decision for this address was answered. */
-  decided(url: string, allowed: boolean): void;
+  decided(url: string, allowed: boolean, request: NavigationRequest): void;
   loadStart(event: WebViewNavigation): void;
   progress(event: WebViewNativeProgressEvent): void;
   finish(event: WebViewNavigation): void;

@@ -125,8 +125,10 @@ class AndroidLoadEvents implements LoadEvents {
     this.requested = url;
   }
 
-  decided(url: string, allowed: boolean): void {
+  decided(url: string, allowed: boolean, { mainFrame }: NavigationRequest): void {
     this.settle();
+    // A frame's navigation is no load of the view: nothing of the main frame follows it.
+    if (mainFrame === false) return;
     if (allowed) {
       this.requested = url;
     } else {
