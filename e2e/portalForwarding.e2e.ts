@@ -25,6 +25,8 @@ const received: Received[] = [];
 let releaseHeld: (() => void) | null = null;
 /** Called with each chunk of a request body as the portal receives it. */
 let onUploadChunk: ((chunk: Buffer) => void) | null = null;
+/** The Cookie header of the last WebSocket upgrade the portal got. */
+let upgradeCookie: string | undefined;
 
 function portalHandler(req: http.IncomingMessage, res: http.ServerResponse): void {
   const path = (req.url ?? '/').split('?')[0];
@@ -78,6 +80,16 @@ function portalHandler(req: http.IncomingMessage, res: http.ServerResponse): voi
         res.writeHead(301, { Location: 'https://sso.example.com/entrar' });
         res.end();
         return;
+      case '/entrar':
+        res.writeHead(200, { 'Set-Cookie': 'zsess=s1; Path=/; HttpOnly; Secure' });
+        res.end();
+        return;
+      case '/sair':
+        res.writeHead(200, {
+          'Set-Cookie': 'zsess=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT',
+        });
+        res.end();
+        return;
       case '/cookies':
         res.writeHead(200, {
           'Set-Cookie': [
@@ -112,6 +124,7 @@ beforeAll(async () => {
   ({ server: portal } = await startTestServer(PORTAL_PORT, portalHandler));
   sockets = new WebSocketServer({ noServer: true });
   portal.on('upgrade', (req, socket, head) => {
+    upgradeCookie = req.headers.cookie;
     sockets.handleUpgrade(req, socket, head, (ws) => {
       ws.send(`hello ${req.url} from ${req.headers.origin}`);
       ws.on('message', (data, isBinary) => ws.send(data, { binary: isBinary }));
@@ -161,21 +174,37 @@ test('HEAD answers with the headers only', async () => {
   await expect(answer.text()).resolves.toBe('');
 });
 
-test('Origin and Referer name the portal; other headers and cookies go through as sent', async () => {
+test('Origin and Referer name the portal; other headers go through as sent', async () => {
   await fetch(`${preview.origin}/echo`, {
     method: 'POST',
     headers: {
       Origin: preview.origin,
       Referer: `${preview.origin}/painel?aba=2`,
-      Cookie: 'sid=abc; pref=1',
+      'Accept-Language': 'pt-BR',
     },
     body: 'x',
   });
   const got = lastReceived();
   expect(got.headers.origin).toBe(PORTAL);
   expect(got.headers.referer).toBe(`${PORTAL}/painel?aba=2`);
-  expect(got.headers.cookie).toBe('sid=abc; pref=1');
+  expect(got.headers['accept-language']).toBe('pt-BR');
   expect(got.headers['x-forwarded-for']).toBeUndefined();
+});
+
+test('only the cookies the portal has set through the preview reach it; other local sites’ stay behind', async () => {
+  // The browser's jar for 127.0.0.1 holds every local server's cookies.
+  const jar = (cookie: string) => fetch(`${preview.origin}/echo`, { headers: { Cookie: cookie } });
+  await jar('zsess=s1; other_site=1');
+  expect(lastReceived().headers.cookie).toBeUndefined();
+
+  await fetch(`${preview.origin}/entrar`);
+  await jar('other_site=1; zsess=s1; grafana_session=7');
+  expect(lastReceived().headers.cookie).toBe('zsess=s1');
+
+  // Once the portal has deleted it, the name is no longer the portal's.
+  await fetch(`${preview.origin}/sair`);
+  await jar('zsess=s1; other_site=1');
+  expect(lastReceived().headers.cookie).toBeUndefined();
 });
 
 test('request bodies are streamed: the portal sees the first part before the rest is sent', async () => {
@@ -237,9 +266,11 @@ test("a page's policy lets the app's scripts run and lets the app frame it; noth
   await expect(answer.text()).resolves.toBe('<p>strict</p>');
 });
 
-test('WebSocket upgrades reach the portal, with Origin naming it, and carry messages both ways', async () => {
+test('WebSocket upgrades reach the portal, with Origin naming it and only its cookies, and carry messages both ways', async () => {
+  await fetch(`${preview.origin}/entrar`);
   const ws = new WebSocket(`ws://127.0.0.1:${new URL(preview.origin).port}/ao-vivo?canal=1`, {
     origin: preview.origin,
+    headers: { Cookie: 'other_site=1; zsess=s1' },
   });
   const messages: string[] = [];
   const wanted = (n: number) =>
@@ -255,8 +286,31 @@ test('WebSocket upgrades reach the portal, with Origin naming it, and carry mess
   ws.send('olá');
   await two;
   expect(messages).toEqual([`hello /ao-vivo?canal=1 from ${PORTAL}`, 'olá']);
+  expect(upgradeCookie).toBe('zsess=s1');
   ws.close();
   await once(ws, 'close');
+});
+
+test('a request to another host name (DNS rebinding) gets 421 and never reaches the portal', async () => {
+  const port = Number(new URL(preview.origin).port);
+  const status = await new Promise<number>((resolve, reject) => {
+    http
+      .get(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/echo',
+          headers: { Host: `rebind.attacker.example:${port}` },
+        },
+        (answer) => {
+          answer.resume();
+          resolve(answer.statusCode ?? 0);
+        },
+      )
+      .on('error', reject);
+  });
+  expect(status).toBe(421);
+  expect(received).toEqual([]);
 });
 
 describe('the preview keeps only its own path', () => {

@@ -101,6 +101,20 @@ test('tel: and WhatsApp links in a same-origin frame of the page are handed off 
   ]);
 });
 
+test("a frame's script that navigates to tel: with no tap is refused; the frame stays", async () => {
+  const { page } = await openAndLogIn();
+  const contactFrame = page.frames().find((f) => f.url() === `${origin}/contato`);
+  expect(contactFrame).toBeDefined();
+  await contactFrame!.locator('#ligar').waitFor();
+  const before = app!.lines.length;
+  await contactFrame!.evaluate(() => {
+    location.href = 'tel:+5511977776666';
+  });
+  await app!.waitForLine('❌ Não foi possível abrir: tel:+5511977776666', { from: before });
+  expect(app!.linesStartingWith('[preview] hand-off')).toEqual([]);
+  await expect(contactFrame!.locator('#ligar').count()).resolves.toBe(1);
+});
+
 test('a page with a strict script policy still gets the bridge, and keeps its policy for its own scripts', async () => {
   const { page, frame } = await openAndLogIn();
   await app!.waitForLine('👤 Usuário logado: 314');

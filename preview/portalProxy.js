@@ -4,8 +4,9 @@
  * origin. The forwarding itself is http-proxy-3's: any method, bodies
  * streamed both ways, status and headers kept, WebSocket upgrades.
  *
- * On the way in only `Host` (the portal's), and `Origin`/`Referer` (naming the
- * portal instead of the preview) change. On the way back the answer's headers
+ * On the way in only `Host` (the portal's), `Origin`/`Referer` (naming the
+ * portal instead of the preview) and `Cookie` (only the cookies the portal has
+ * set through the preview, `portalCookies.js`) change. On the way back the answer's headers
  * pass through `portalAnswers.js`: redirects and `Content-Location` onto the
  * preview origin, cookies kept on the loopback origin, no `X-Frame-Options`,
  * and a page policy that lets the app's injected scripts run.
@@ -20,6 +21,7 @@ const {
   allowingAppScripts,
   cookieForPreview,
 } = require('./portalAnswers');
+const { createPortalCookies } = require('./portalCookies');
 
 const POLICY_HEADERS = ['content-security-policy', 'content-security-policy-report-only'];
 
@@ -37,6 +39,7 @@ function createPortalProxy(portal, previewOrigin) {
     // Requests go on as the browser sent them: no X-Forwarded-* headers.
     xfwd: false,
   });
+  const cookies = createPortalCookies();
 
   const towardsPortal = (proxyReq, req) => {
     for (const name of ['origin', 'referer']) {
@@ -45,6 +48,9 @@ function createPortalProxy(portal, previewOrigin) {
         proxyReq.setHeader(name, addressForPortal(value, portalOrigin, previewOrigin));
       }
     }
+    const cookie = cookies.forPortal(req.headers.cookie);
+    if (cookie === null) proxyReq.removeHeader('cookie');
+    else proxyReq.setHeader('cookie', cookie);
   };
   proxy.on('proxyReq', towardsPortal);
   proxy.on('proxyReqWs', towardsPortal);
@@ -59,7 +65,10 @@ function createPortalProxy(portal, previewOrigin) {
         headers[name] = addressForPreview(headers[name], portalOrigin, previewOrigin);
       }
     }
-    if (headers['set-cookie']) headers['set-cookie'] = headers['set-cookie'].map(cookieForPreview);
+    if (headers['set-cookie']) {
+      cookies.noteSetCookies(headers['set-cookie']);
+      headers['set-cookie'] = headers['set-cookie'].map(cookieForPreview);
+    }
     delete headers['x-frame-options'];
     for (const name of POLICY_HEADERS) {
       const value = headers[name];

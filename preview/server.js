@@ -26,6 +26,7 @@ const { join, resolve } = require('node:path');
 const { APP_PATH, isAppRequest, serveAppFile } = require('./appPath');
 const { isCurrent, sourceHash, writeStamp } = require('./buildStamp');
 const { createDownloadChannel } = require('./frameDownloads');
+const { isOwnHost, refuseMisdirected, refuseMisdirectedUpgrade } = require('./ownHost');
 
 const ROOT = resolve(__dirname, '..');
 /** The channel of the app's page for downloads of the portal frame (frameDownloads.js). */
@@ -210,6 +211,11 @@ async function main() {
   };
 
   const server = http.createServer((req, res) => {
+    // Another host name pointed at 127.0.0.1 (DNS rebinding) reads nothing here.
+    if (!isOwnHost(req.headers.host, options.port)) {
+      refuseMisdirected(res, options.port);
+      return;
+    }
     const url = new URL(req.url ?? '/', origin);
     if (!isAppRequest(req, url.pathname)) {
       toPortal(req, res, url);
@@ -238,6 +244,10 @@ async function main() {
   });
 
   server.on('upgrade', (req, socket, head) => {
+    if (!isOwnHost(req.headers.host, options.port)) {
+      refuseMisdirectedUpgrade(socket, options.port);
+      return;
+    }
     const { pathname } = new URL(req.url ?? '/', origin);
     if (forward && !isAppRequest(req, pathname)) forward.ws(req, socket, head);
     else socket.destroy();

@@ -1,5 +1,5 @@
 import { type _MainScreenState, type MainScreenHost } from '@/screens/main/MainScreenState';
-import { type WebViewController } from '@/widgets/portalWebView/types';
+import { type NavigationRequest, type WebViewController } from '@/widgets/portalWebView/types';
 
 /** A host for `_MainScreenState` that records the overlays it opens. */
 export const fakeHost = (): jest.Mocked<MainScreenHost> => ({
@@ -21,3 +21,6 @@ export const fakeController = (): jest.Mocked<WebViewController> => ({
   evaluateJavascript: jest.fn(),
   addJavaScriptHandler: jest.fn(),
 });
+
+/** A navigation of the page itself (the main frame), as the web view reports one. */
+export const PAGE_NAVIGATION: NavigationRequest = { mainFrame: true, userGesture: null };

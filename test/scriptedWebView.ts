@@ -255,14 +255,22 @@ export class ScriptedWebView {
      * RNCWebViewClient.shouldOverrideUrlLoading: the request goes to
      * JavaScript with a lock, and the UI thread waits at most
      * SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms) for the answer; without
-     * one the load goes on. True when the load goes on.
+     * one the load goes on. True when the load goes on. As patched, the
+     * event carries the WebResourceRequest's isForMainFrame() and
+     * hasGesture() (`mainFrame`, `gesture`: Chromium's has_user_gesture,
+     * true while a tap's user activation lasts).
      */
-    shouldOverrideUrlLoading: (url: string): boolean => {
+    shouldOverrideUrlLoading: (
+      url: string,
+      { mainFrame = true, gesture = false }: { mainFrame?: boolean; gesture?: boolean } = {},
+    ): boolean => {
       const lock = scripted.newLock();
       // request.getUrl(): Chromium's canonical form of the address.
       this.callMessagingModule('onShouldStartLoadWithRequest', {
         ...this.androidEvent(canonical(url)),
         lockIdentifier: lock,
+        isTopFrame: mainFrame,
+        hasGesture: gesture,
       });
       const answer = scripted.takeAnswer(lock);
       return answer !== false;
@@ -300,12 +308,50 @@ export class ScriptedWebView {
     },
 
     /**
-     * RNCWebViewClient.onReceivedSslError for the main frame: WebView.getUrl()
-     * is the failing address, so the library cancels and reports an error
-     * (code: SslError.getPrimaryError(), 0..5).
+     * RNCWebViewClient.onReceivedSslError: the library cancels, then compares
+     * WebView.getUrl() with the failing address. Equal (a load the app
+     * started, whose pending entry is the visible one): an error (code:
+     * SslError.getPrimaryError(), 0..5), through its own onReceivedError, so
+     * a finish first. Different (a link's navigation, which still shows the
+     * page it leaves, or a resource of the page): a subresource error, which
+     * the app does not take.
      */
     onReceivedSslError: (primaryError: number, description: string, failingUrl: string): void => {
-      this.android.onReceivedError(primaryError, 'SSL error: ' + description, failingUrl);
+      const text = 'SSL error: ' + description;
+      if ((this.url ?? '').toLowerCase() !== failingUrl.toLowerCase()) {
+        this.emit('onLoadingSubResourceError', {
+          ...this.androidEvent(failingUrl),
+          code: primaryError,
+          description: text,
+        });
+        return;
+      }
+      this.android.onReceivedError(primaryError, text, failingUrl);
+    },
+
+    /**
+     * A main-frame load whose certificate fails. The library's
+     * handler.cancel() is AwContentsClientBridge::ProceedSslError(false)
+     * (aw_contents_client_bridge.cc): CERTIFICATE_REQUEST_RESULT_TYPE_CANCEL,
+     * which SSLManager hands to SSLErrorHandler::CancelRequest, that is
+     * CancelSSLRequest(net::ERR_ABORTED) (ssl_manager.cc, ssl_error_handler.cc).
+     * The navigation fails with ERR_ABORTED: no error page commits and
+     * AwWebContentsObserver.processFailedLoad posts only onPageFinished for
+     * the address (which the library drops after its own error); loading
+     * stops, and the view shows the page it had.
+     */
+    sslError: (
+      url: string,
+      primaryError = 3,
+      description = 'The certificate authority is not trusted',
+    ): void => {
+      const failing = canonical(url);
+      this.android.onProgressChanged(10);
+      this.android.onReceivedSslError(primaryError, description, failing);
+      this.android.onPageFinished(failing);
+      // The pending entry is gone: the visible one is the page shown.
+      this.url = this.history[this.index] ?? null;
+      this.android.onProgressChanged(100);
     },
 
     /**
@@ -435,7 +481,8 @@ export class ScriptedWebView {
      * main-frame only; a frame's errors reach only onReceivedError's
      * WebResourceRequest form, which the library does not override).
      */
-    subframe: (url: string): boolean => this.android.shouldOverrideUrlLoading(url),
+    subframe: (url: string, { gesture = false } = {}): boolean =>
+      this.android.shouldOverrideUrlLoading(url, { mainFrame: false, gesture }),
 
     /** WebView.goBack() (the goBack command) to another document: a load of the entry before. */
     back: (): void => {
@@ -449,6 +496,26 @@ export class ScriptedWebView {
       this.android.doUpdateVisitedHistory(url, { newEntry: false });
       this.android.onProgressChanged(100);
       this.android.onPageFinished(url);
+    },
+
+    /**
+     * Back to an entry of the same document (from "#ajuda" to the page's own
+     * address): a same-document history navigation. The app's goBack is
+     * browser-initiated, so no decision; the commit enters the history with
+     * no onPageStarted, and onPageFinished follows, as content's
+     * NavigationHandleProxy.DidFinish counts a same-document commit whose
+     * address equals the previous one but for the fragment as a fragment
+     * navigation (isPrimaryMainFrameFragmentNavigation, AwWebContentsObserver).
+     * Progress around it, as in `anchor`: `withProgress`.
+     */
+    backWithinDocument: ({ withProgress = false } = {}): void => {
+      this.index -= 1;
+      const url = this.history[this.index];
+      this.url = url;
+      if (withProgress) this.android.onProgressChanged(10);
+      this.android.doUpdateVisitedHistory(url, { newEntry: false });
+      this.android.onPageFinished(url);
+      if (withProgress) this.android.onProgressChanged(100);
     },
 
     /** history.pushState / replaceState: a history entry, nothing loads. */

@@ -31,8 +31,4 @@ export const intentLauncher: Launcher = {
       ...(Object.keys(extras).length > 0 ? { extra: { ...extras } } : {}),
     });
   },
-  async openPackage(packageName) {
-    // Throws PackageNotFoundException when there is no launch intent for the package.
-    IntentLauncher.openApplication(packageName);
-  },
 };

@@ -20,8 +20,6 @@ export interface IntentLauncher {
   readonly available: boolean;
   /** Starts the intent for another app; rejects when no app takes it. */
   start(intent: PageIntent): Promise<void>;
-  /** Opens an installed app at its start screen; rejects when it is not installed. */
-  openPackage(packageName: string): Promise<void>;
 }
 
 const unavailable = (): Promise<void> => Promise.reject(new Error('No intents on this system'));
@@ -29,5 +27,4 @@ const unavailable = (): Promise<void> => Promise.reject(new Error('No intents on
 export const intentLauncher: IntentLauncher = {
   available: false,
   start: unavailable,
-  openPackage: unavailable,
 };

@@ -13,8 +13,4 @@ export const intentLauncher: IntentLauncher = {
     log(`[preview] Android intent: ${action} ${data}${extra} (no app takes it in a browser)`);
     throw new Error('No app takes it in a browser');
   },
-  async openPackage(packageName) {
-    log(`[preview] Android app: ${packageName} (not installed in a browser)`);
-    throw new Error('No app installed in a browser');
-  },
 };

@@ -4,7 +4,7 @@ import { decideNavigation } from '@/screens/main/navigation/linkPolicy';
 import { openLink } from '@/screens/main/navigation/openLink';
 import { _MainScreenState } from '@/screens/main/MainScreenState';
 import { captureLog } from '@test/log';
-import { fakeController, fakeHost } from '@test/fakes';
+import { fakeController, fakeHost, PAGE_NAVIGATION } from '@test/fakes';
 import { phone, ScriptedPhone } from '@test/scriptedPhone';
 
 import { launcher } from './launcher';
@@ -49,7 +49,7 @@ beforeEach(() => {
 });
 
 const host = { loadPage: jest.fn() };
-const follow = (url: string) => openLink(decideNavigation(url), host);
+const follow = (url: string) => openLink(decideNavigation(url, PAGE_NAVIGATION), host);
 
 describe('can-open query', () => {
   test('the empty text cannot be opened, and no app is asked about it', async () => {
@@ -133,12 +133,11 @@ onAndroid('intent: links on Android, through expo-intent-launcher', () => {
     expect(lines).toEqual([]);
   });
 
-  test('by package: the installed app opens at its start screen', async () => {
+  test('only a package: the app is never started by it, installed or not; its store page opens', async () => {
     await follow('intent:#Intent;package=com.picpay;end');
     await follow('intent:#Intent;package=com.banco.ausente;end');
     expect(native.calls).toEqual([
-      'ExpoIntentLauncher.openApplication com.picpay',
-      'ExpoIntentLauncher.openApplication com.banco.ausente',
+      'IntentAndroid.openURL market://details?id=com.picpay',
       'IntentAndroid.openURL market://details?id=com.banco.ausente',
     ]);
   });

@@ -144,3 +144,56 @@ describe('web view file inputs (react-native-webview)', () => {
     expect(before.lastIndexOf('#if TARGET_OS_OSX')).toBeGreaterThan(before.lastIndexOf('#endif'));
   });
 });
+
+/**
+ * What a navigation decision tells the app besides its address (the patch):
+ * on Android the WebResourceRequest's frame and gesture, which the library
+ * as shipped drops; on iOS every address WebKit may leave nil, as the empty
+ * text (an Objective-C dictionary literal throws on a nil value).
+ */
+describe('web view navigation events (react-native-webview, patched)', () => {
+  const client = javaOf('main/java/com/reactnativecommunity/webview/RNCWebViewClient.java');
+
+  test('Android: the request form of shouldOverrideUrlLoading hands its request on', () => {
+    const body = methodBody(
+      client,
+      /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\)/,
+    );
+    expect(body).toMatch(
+      /mDecidedRequest = request;\s*try \{\s*return this\.shouldOverrideUrlLoading\(view, url\);\s*\} finally \{\s*mDecidedRequest = null;/,
+    );
+  });
+
+  test("Android: the decision's event carries the request's frame and gesture", () => {
+    const body = methodBody(
+      client,
+      /public boolean shouldOverrideUrlLoading\(WebView view, String url\)/,
+    );
+    const event = body.slice(0, body.indexOf('dispatchDirectShouldStartLoadWithRequest'));
+    expect(event).toContain('event.putBoolean("isTopFrame", mDecidedRequest.isForMainFrame());');
+    expect(event).toContain('event.putBoolean("hasGesture", mDecidedRequest.hasGesture());');
+  });
+
+  test('iOS: no address goes into an event unguarded', () => {
+    const source = fs.readFileSync(
+      path.join(ROOT, 'node_modules/react-native-webview/apple/RNCWebViewImpl.m'),
+      'utf8',
+    );
+    const entries = [...source.matchAll(/@"(\w+)":\s*([^,}\n]*absoluteString[^,}\n]*)/g)].map(
+      ([, key, value]) => [key, value.trim()],
+    );
+    // request.URL (three), mainDocumentURL, the new window's (two), response.URL (two), and the base event's.
+    expect(entries.map(([key]) => key).sort()).toEqual([
+      'downloadUrl',
+      'mainDocumentURL',
+      'targetUrl',
+      'targetUrl',
+      'url',
+      'url',
+      'url',
+      'url',
+      'url',
+    ]);
+    for (const [, value] of entries) expect(value).toMatch(/absoluteString \?: @""$/);
+  });
+});

@@ -18,6 +18,7 @@ import {
   OFFLINE_PAGE,
   type MessageSender,
   type NavigationDecision,
+  type NavigationRequest,
   type PermissionDecision,
   type PortalWebViewEvents,
   type WebViewController,
@@ -218,7 +219,7 @@ export class _MainScreenState {
     onLoadStop: (url) => this._onLoadStop(url),
     onLoadError: (url, code, description) => this._onLoadError(code, description),
     onLoadAbort: () => this._onLoadAbort(),
-    onNavigation: (url) => this._handleNavigation(url),
+    onNavigation: (url, request) => this._handleNavigation(url, request),
     onCreateWindow: (url) => this._onCreateWindow(url),
     onPermissionRequest: (origin, resources) => this._onPermissionRequest(origin, resources),
     onFileDownload: (url) => this._onFileDownload(url),
@@ -290,10 +291,10 @@ export class _MainScreenState {
    * address is parsed once: the decision carries the parsed form, which is
    * what is launched.
    */
-  _handleNavigation(url: string | null): NavigationDecision {
+  _handleNavigation(url: string | null, request: NavigationRequest): NavigationDecision {
     log('🌐 Navegando para: ' + (url ?? ''));
-    const decision = decideNavigation(url);
-    if (decision.kind === 'page' || decision.kind === 'none') return 'allow';
+    const decision = decideNavigation(url, request);
+    if (decision.kind === 'page') return 'allow';
     void openLink(decision, this._linkHost);
     return 'cancel';
   }

@@ -3,7 +3,7 @@ import { flush, useFakeTimers, useRealTimers } from '@test/timers';
 import { launcher } from '@/services/launcher';
 import { OFFLINE_PAGE, type WebViewController } from '@/widgets/portalWebView/types';
 import { captureLog } from '@test/log';
-import { watchRedraws } from '@test/fakes';
+import { PAGE_NAVIGATION, watchRedraws } from '@test/fakes';
 
 import { BRIDGE_SCRIPT } from './bridge/bridgeScript';
 import { FILE_SCRIPT } from './files/fileScript';
@@ -74,12 +74,11 @@ describe('navigation decision', () => {
     [PORTAL + '/login.php', 'allow', 'none', null],
     ['https://example.org/', 'allow', 'none', null],
     ['about:blank', 'allow', 'none', null],
-    [null, 'allow', 'none', null],
   ] as [string | null, string, string, string?][])(
     '%s: %s, %s',
     async (url, decision, launch, as) => {
       const launched = as ?? url;
-      expect(state.webViewEvents.onNavigation(url)).toBe(decision);
+      expect(state.webViewEvents.onNavigation(url, PAGE_NAVIGATION)).toBe(decision);
       expect(lines).toEqual(['🌐 Navegando para: ' + (url ?? '')]);
       await settle();
       if (launch === 'ask') expect(launcher.canOpen).toHaveBeenCalledWith(launched);
@@ -98,16 +97,51 @@ describe('navigation decision', () => {
     'data:text/html,<h1>Banco</h1>',
     'blob:' + PORTAL + '/6f1c',
   ])('%s is refused outright: cancelled, logged, handed to nobody', async (url) => {
-    expect(state.webViewEvents.onNavigation(url)).toBe('cancel');
+    expect(state.webViewEvents.onNavigation(url, PAGE_NAVIGATION)).toBe('cancel');
     await settle();
     expect(lines).toEqual(['🌐 Navegando para: ' + url, '❌ Não foi possível abrir: ' + url]);
     expect(launcher.canOpen).not.toHaveBeenCalled();
     expect(launcher.open).not.toHaveBeenCalled();
   });
 
+  test.each([null, ''])(
+    'a navigation without an address (%p) is refused as an address that does not parse',
+    async (url) => {
+      expect(state.webViewEvents.onNavigation(url, PAGE_NAVIGATION)).toBe('cancel');
+      await settle();
+      expect(lines).toEqual(['🌐 Navegando para: ', '❌ Não foi possível abrir: ']);
+      expect(launcher.canOpen).not.toHaveBeenCalled();
+      expect(launcher.open).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['not tapped', false],
+    ['the platform cannot tell', null],
+  ])(
+    'a frame inside the page asks for a hand-off, %s: cancelled, logged, handed to nobody',
+    async (_case, userGesture) => {
+      const url = 'sms:+5511999999999';
+      expect(state.webViewEvents.onNavigation(url, { mainFrame: false, userGesture })).toBe(
+        'cancel',
+      );
+      await settle();
+      expect(lines).toEqual(['🌐 Navegando para: ' + url, '❌ Não foi possível abrir: ' + url]);
+      expect(launcher.open).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a frame inside the page that was tapped hands off as the page does', async () => {
+    const request = { mainFrame: false, userGesture: true };
+    expect(state.webViewEvents.onNavigation('tel:+5511999999999', request)).toBe('cancel');
+    await settle();
+    expect(launcher.open).toHaveBeenCalledWith('tel:+5511999999999');
+    expect(lines).toEqual(['🌐 Navegando para: tel:+5511999999999']);
+  });
+
   test('an intent: link no app takes and without fallback or package is logged', async () => {
     const url = 'intent://scan/#Intent;scheme=zxing;end';
-    expect(state.webViewEvents.onNavigation(url)).toBe('cancel');
+    expect(state.webViewEvents.onNavigation(url, PAGE_NAVIGATION)).toBe('cancel');
     await settle();
     expect(lines.at(-1)).toBe('❌ Não foi possível abrir: ' + url);
     expect(controller.loadUrl).not.toHaveBeenCalled();
@@ -115,7 +149,9 @@ describe('navigation decision', () => {
 
   test('an address the launcher cannot open is logged and stays cancelled', async () => {
     jest.mocked(launcher.canOpen).mockResolvedValueOnce(false);
-    expect(state.webViewEvents.onNavigation('whatsapp://send?phone=55')).toBe('cancel');
+    expect(state.webViewEvents.onNavigation('whatsapp://send?phone=55', PAGE_NAVIGATION)).toBe(
+      'cancel',
+    );
     await settle();
     expect(launcher.open).not.toHaveBeenCalled();
     expect(lines).toEqual([
@@ -126,7 +162,7 @@ describe('navigation decision', () => {
 
   test('a launch that fails writes nothing of its own', async () => {
     jest.mocked(launcher.open).mockRejectedValueOnce(new Error('no activity'));
-    state.webViewEvents.onNavigation('tel:+55');
+    state.webViewEvents.onNavigation('tel:+55', PAGE_NAVIGATION);
     await settle();
     expect(lines).toEqual(['🌐 Navegando para: tel:+55']);
   });

@@ -432,19 +432,30 @@ describe('the engines’ event sequences', () => {
       ]);
     });
 
-    test('an SSL error of the page: the error, the spinner ends, its error page is no new load', () => {
+    test('an SSL error of a page the app loads: the error, the spinner ends, nothing commits', () => {
       renderLoaded();
       act(() => controller.loadUrl(DASHBOARD));
-      native().android.onProgressChanged(10);
-      native().android.onReceivedSslError(3, 'The certificate authority is not trusted', DASHBOARD);
-      native().android.doUpdateVisitedHistory(DASHBOARD);
-      native().android.onProgressChanged(100);
-      native().android.onPageFinished(DASHBOARD);
+      native().android.sslError(DASHBOARD);
       waitForHeldFinish();
       expect(seen).toEqual([
         ['start', DASHBOARD],
         ['error', DASHBOARD, 3, 'SSL error: The certificate authority is not trusted'],
       ]);
+      expect(native().url).toBe(LOGIN);
+      expect(unended()).toBe(0);
+    });
+
+    test('an SSL error of a page a link goes to: the library sees no error of the page; the load ends, the page stays', () => {
+      renderLoaded();
+      expect(native().android.shouldOverrideUrlLoading(DASHBOARD, { gesture: true })).toBe(true);
+      native().android.sslError(DASHBOARD);
+      waitForHeldFinish();
+      expect(seen).toEqual([
+        ['navigation', DASHBOARD],
+        ['start', DASHBOARD],
+        ['abort', DASHBOARD],
+      ]);
+      expect(native().url).toBe(LOGIN);
     });
 
     test('an unsupported scheme allowed into the view fails with its error page, once', () => {
@@ -1031,6 +1042,18 @@ describe('with the main screen', () => {
       },
     );
 
+    test('an SSL error of the first page: its error line once, no load stop, no offline page, the spinner ends', async () => {
+      renderMainScreen();
+      native().android.sslError(LOGIN);
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(lines.filter((line) => /^(❌|🔄|✅)/.test(line))).toEqual([
+        '❌ Erro [3]: SSL error: The certificate authority is not trusted',
+      ]);
+      expect(bridgeInjections()).toBe(0);
+      expect(native().loads).toEqual([{ kind: 'url', url: LOGIN, method: 'GET' }]);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+    });
+
     test('an HTTP error with an empty body is one load stop, with the bridge script once', () => {
       renderMainScreen();
       loadPage(LOGIN);
@@ -1146,6 +1169,167 @@ describe('with the main screen', () => {
         '📄 Arquivo oferecido: boleto-7.pdf (application/pdf, 8 bytes)',
       ]);
       expect(native().loads).toHaveLength(1);
+    });
+  });
+
+  // Moves within a page load nothing, in either direction; a link to the
+  // page's own address without its fragment loads it anew (loadEvents.ts isSameDocument).
+  describe('the page, its anchor and back', () => {
+    const ANCHOR = LOGIN + '#ajuda';
+    const toAnchor = () => {
+      if (ANDROID) native().android.anchor(ANCHOR, { withProgress: true });
+      else {
+        native().ios.decidePolicy(ANCHOR, { navigationType: 'click' });
+        native().ios.historyShim(ANCHOR, 'backforward');
+      }
+    };
+    const back: [string, () => void][] = ANDROID
+      ? [
+          ['back to the page itself', () => native().android.backWithinDocument()],
+          [
+            'back to the page itself, with progress around it',
+            () => native().android.backWithinDocument({ withProgress: true }),
+          ],
+        ]
+      : [
+          [
+            'back to the page itself (decided as WKNavigationTypeBackForward, then popstate)',
+            () => {
+              native().ios.decidePolicy(LOGIN, { navigationType: 'backforward' });
+              native().ios.historyShim(LOGIN, 'backforward');
+            },
+          ],
+        ];
+
+    test.each(back)('%s: no load, no bridge script again, no spinner', async (_name, sequence) => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      toAnchor();
+      sequence();
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(loadStops()).toEqual(['✅ Página carregada: ' + LOGIN]);
+      expect(bridgeInjections()).toBe(1);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+    });
+
+    test("a frame that goes to the page's own address first: going back from the anchor is still no load", async () => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      toAnchor();
+      if (ANDROID) native().android.subframe(LOGIN);
+      else native().ios.decidePolicy(LOGIN, { topFrame: false });
+      back[back.length - 1][1]();
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(loadStops()).toEqual(['✅ Página carregada: ' + LOGIN]);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+    });
+
+    test("a link from the anchor to the page's own address loads the page anew", async () => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      toAnchor();
+      if (ANDROID) native().android.navigate(LOGIN);
+      else native().ios.load(LOGIN, { navigationType: 'click' });
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(loadStops()).toEqual(Array(2).fill('✅ Página carregada: ' + LOGIN));
+      expect(bridgeInjections()).toBe(2);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+    });
+
+    test('from one anchor to another, and to the same one again: no load', async () => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      toAnchor();
+      for (const url of [LOGIN + '#taxas', LOGIN + '#taxas']) {
+        if (ANDROID) native().android.anchor(url, { withProgress: true });
+        else native().ios.decidePolicy(url, { navigationType: 'click' });
+      }
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(loadStops()).toEqual(['✅ Página carregada: ' + LOGIN]);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+    });
+  });
+
+  // A hand-off asked by a frame inside the page goes only after a tap, as the platform tells it.
+  describe('hand-offs asked by a frame inside the page', () => {
+    const SMS = 'sms:+5511999999999';
+    const refusal = '❌ Não foi possível abrir: ' + SMS;
+    /** A frame of the page asks for SMS, tapped or not, as the platform reports it. */
+    const frameAsks = (tapped: boolean): boolean | undefined =>
+      ANDROID
+        ? native().android.subframe(SMS, { gesture: tapped })
+        : native().ios.decidePolicy(SMS, {
+            topFrame: false,
+            // WKNavigationTypeLinkActivated; a script's navigation is "other", tap or not.
+            navigationType: tapped ? 'click' : 'other',
+          });
+
+    test.each([
+      ['tapped: handed to the system', true, [[SMS]], []],
+      ['not tapped: refused with the line', false, [], [refusal]],
+    ])('%s', async (_case, tapped, opened, refused) => {
+      jest.mocked(Linking.openURL).mockClear();
+      renderMainScreen();
+      loadPage(LOGIN);
+      expect(frameAsks(tapped)).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual(opened);
+      expect(lines.filter((line) => line.startsWith('❌'))).toEqual(refused);
+      expect(native().url).toBe(LOGIN);
+    });
+
+    test('the page’s own navigation to the same address needs no tap', async () => {
+      jest.mocked(Linking.openURL).mockClear();
+      renderMainScreen();
+      loadPage(LOGIN);
+      if (ANDROID) native().android.navigate(SMS);
+      else native().ios.decidePolicy(SMS, { navigationType: 'other' });
+      await act(() => jest.advanceTimersByTimeAsync(ANDROID_FINISH_GRACE_MS));
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[SMS]]);
+    });
+  });
+
+  // The patched library gives "" where WebKit has no URL (a nil NSURL would end the app).
+  onIos('iOS: events whose address WebKit left nil', () => {
+    test('a navigation without an address is refused as one that does not parse; nothing loads', () => {
+      renderMainScreen();
+      loadPage(LOGIN);
+      expect(native().ios.decidePolicy('', { navigationType: 'click' })).toBe(false);
+      expect(native().ios.decidePolicy('', { topFrame: false })).toBe(false);
+      expect(lines.slice(-4)).toEqual([
+        '🌐 Navegando para: ',
+        '❌ Não foi possível abrir: ',
+        '🌐 Navegando para: ',
+        '❌ Não foi possível abrir: ',
+      ]);
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+      expect(loadStops()).toEqual(['✅ Página carregada: ' + LOGIN]);
+    });
+
+    test('a new window without an address, from a link and from window.open, cannot be opened', async () => {
+      jest.mocked(Linking.openURL).mockClear();
+      renderMainScreen();
+      loadPage(LOGIN);
+      native().ios.decidePolicy('', { targetFrame: false });
+      native().ios.createWebView('');
+      await act(() => Promise.resolve());
+      expect(lines.filter((line) => line.startsWith('❌'))).toEqual([
+        '❌ Não foi possível abrir: ',
+        '❌ Não foi possível abrir: ',
+      ]);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    });
+
+    test('an answer handed over as a file without an address ends its load and fetches nothing', () => {
+      renderMainScreen();
+      loadPage(DASHBOARD);
+      native().ios.decidePolicy(BOLETO, { navigationType: 'click' });
+      native().ios.fileAnswer('');
+      expect(screen.queryByTestId('main.spinner')).toBeNull();
+      expect(lines.filter((line) => line.startsWith('⬇️'))).toEqual([]);
+      expect(native().commands.filter(([name]) => name === 'injectJavaScript')).toHaveLength(
+        bridgeInjections() * 3,
+      );
     });
   });
 

@@ -210,8 +210,9 @@ class NativeWebViewSession implements LoadOutput {
   // ---- Library callbacks -------------------------------------------------
 
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    const allowed = this.events.onNavigation(request.url || null) === 'allow';
-    this.loadEvents.decided(request.url, allowed);
+    const navigation = reader.requestOf(request);
+    const allowed = this.events.onNavigation(request.url || null, navigation) === 'allow';
+    this.loadEvents.decided(request.url, allowed, navigation);
     return allowed;
   };
 

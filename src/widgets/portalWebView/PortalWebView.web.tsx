@@ -8,6 +8,7 @@ import { HandlerRegistry, handlerCallScript } from './handlerCall';
 import { watchFrameDownloads } from './previewDownloads';
 import {
   type MessageSender,
+  type NavigationRequest,
   type PortalWebViewComponent,
   type PortalWebViewEvents,
   type WebViewController,
@@ -87,7 +88,19 @@ const FRAME_SCHEMES = /^(https?|blob|about|data):/i;
 interface FrameNavigateEvent extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
   readonly downloadRequest: string | null;
+  /** True for a link the user activated, a form the user sent, the browser's own buttons. */
+  readonly userInitiated: boolean;
 }
+
+/**
+ * What the browser tells of a navigation: the Navigation API's
+ * `userInitiated`, or a trusted click. Anything else (a script's
+ * navigation) leaves the gesture unknown, as on the phones.
+ */
+const requestOf = (mainFrame: boolean, byUser: boolean): NavigationRequest => ({
+  mainFrame,
+  userGesture: byUser ? true : null,
+});
 type FrameWindow = Window & { eval(source: string): unknown };
 
 const normalized = (url: string): string => {
@@ -286,12 +299,12 @@ class FrameWebView {
       this.ownLoad = null;
       return;
     }
-    if (!this.decide(url) && event.cancelable) event.preventDefault();
+    if (!this.decide(url, event.userInitiated) && event.cancelable) event.preventDefault();
   }
 
   /** The app's decision on a navigation of the portal page; false when the browser must not go on. */
-  private decide(url: string): boolean {
-    if (this.events().onNavigation(url) === 'cancel') return false;
+  private decide(url: string, byUser: boolean): boolean {
+    if (this.events().onNavigation(url, requestOf(true, byUser)) === 'cancel') return false;
     this.loadCount++;
     this.endedByServer = false;
     this.pendingUrl = url;
@@ -320,8 +333,8 @@ class FrameWebView {
       return;
     }
     event.preventDefault();
-    if (main) this.decide(link.href);
-    else this.events().onNavigation(link.href);
+    if (main) this.decide(link.href, event.isTrusted);
+    else this.events().onNavigation(link.href, requestOf(false, event.isTrusted));
   }
 
   /**
@@ -363,7 +376,8 @@ class FrameWebView {
   private onInnerNavigate(event: FrameNavigateEvent): void {
     if (event.destination.sameDocument || event.downloadRequest !== null) return;
     const url = event.destination.url;
-    const allowed = this.events().onNavigation(url) === 'allow';
+    const allowed =
+      this.events().onNavigation(url, requestOf(false, event.userInitiated)) === 'allow';
     // A frame cannot show other schemes either; its failure is not reported.
     if ((!allowed || !FRAME_SCHEMES.test(url)) && event.cancelable) event.preventDefault();
   }

@@ -1,8 +1,11 @@
 import {
+  type ShouldStartLoadRequest,
   type WebViewError,
   type WebViewNativeProgressEvent,
   type WebViewNavigation,
 } from 'react-native-webview/lib/WebViewTypes';
+
+import { type NavigationRequest } from './types';
 
 /**
  * The reader of react-native-webview's load callbacks, one per platform
@@ -29,7 +32,7 @@ export interface LoadEvents {
   /** The app asked the view to load this address. */
   appLoad(url: string): void;
   /** The navigation decision for this address was answered. */
-  decided(url: string, allowed: boolean): void;
+  decided(url: string, allowed: boolean, request: NavigationRequest): void;
   loadStart(event: WebViewNavigation): void;
   progress(event: WebViewNativeProgressEvent): void;
   finish(event: WebViewNavigation): void;
@@ -50,6 +53,8 @@ export interface PhoneReader {
   isPackagedPageSender(url: string | undefined, packagedUrl: string): boolean;
   /** Whether a message's label is the top page's, whichever frame sent it (old Android web views). */
   isTopPageLabel(url: string | undefined): boolean;
+  /** Which frame asks for a navigation, and whether a tap started it, as far as the platform tells. */
+  requestOf(request: ShouldStartLoadRequest): NavigationRequest;
   createLoadEvents(out: LoadOutput): LoadEvents;
 }
 
@@ -67,12 +72,24 @@ export const descriptionOf = (error: WebViewError) =>
 
 const withoutFragment = (url: string) => url.split('#', 1)[0];
 
-/** True for a move to an anchor (`#...`) of the document already shown. */
-export function isSameDocument(shown: string | null, next: string | null): boolean {
-  return (
-    shown !== null &&
-    next !== null &&
-    next.includes('#') &&
-    withoutFragment(shown) === withoutFragment(next)
-  );
+/**
+ * True when the main frame moves within the document it shows, which loads
+ * nothing: to a fragment of it (the new address has a "#" and is the same
+ * before it), or, on a history traversal (`traversal`), between entries of
+ * that document that differ only in their fragment, the entry of its own
+ * address without one included ("#ajuda" back to the page). A navigation
+ * that the page or the app starts to the address without its fragment is a
+ * new document: HTML's navigate algorithm scrolls to a fragment only when
+ * the new address has one, and both engines load it anew (README.md,
+ * "Moves within a page").
+ */
+export function isSameDocument(
+  shown: string | null,
+  next: string | null,
+  { traversal }: { traversal: boolean },
+): boolean {
+  if (shown === null || next === null || withoutFragment(shown) !== withoutFragment(next)) {
+    return false;
+  }
+  return next.includes('#') || (traversal && shown.includes('#'));
 }

@@ -1,4 +1,5 @@
 import {
+  type ShouldStartLoadRequest,
   type WebViewError,
   type WebViewNativeProgressEvent,
   type WebViewNavigation,
@@ -14,6 +15,7 @@ import {
   type LoadOutput,
   type PhoneReader,
 } from './loadEvents';
+import { type NavigationRequest } from './types';
 
 /**
  * How react-native-webview reports page loads on Android, read into the
@@ -33,8 +35,14 @@ import {
  *   skips downloads): only the progress tells that loading stopped;
  * - an HTTP error whose body is empty gets onPageStarted and onPageFinished
  *   before its error page commits (processFailedLoad, ERR_HTTP_RESPONSE_CODE_FAILURE);
- * - a jump to an anchor commits and finishes with no onPageStarted
- *   (isPrimaryMainFrameFragmentNavigation).
+ * - a move within the document (a jump to an anchor, or back and forth
+ *   between its anchors and its own address) commits and finishes with no
+ *   onPageStarted and no navigation decision (isSameDocument; content's
+ *   NavigationHandleProxy.DidFinish counts a same-document commit whose
+ *   address equals the previous one but for the fragment as
+ *   isPrimaryMainFrameFragmentNavigation, whose onPageFinished
+ *   AwWebContentsObserver posts); a link or script to the page's address
+ *   without its fragment is decided and loads a new document.
  *
  * So a finish counts as a load stop only for a load under way that has
  * committed (or whose error page commits right after it); anything else that
@@ -63,6 +71,21 @@ function isTopPageLabel(url: string | undefined): boolean {
   return origin === null ? isTextPageLabel(url) : origin !== url;
 }
 
+/**
+ * The patched library adds to the decision's event what Chromium gives in
+ * shouldOverrideUrlLoading's WebResourceRequest and the library drops:
+ * `isTopFrame` (isForMainFrame()) and `hasGesture` (hasGesture(), true for a
+ * navigation that a tap started, a script's included while the tap's user
+ * activation lasts). Without them (the library as shipped), neither is known.
+ */
+function requestOf(request: ShouldStartLoadRequest): NavigationRequest {
+  const { isTopFrame, hasGesture } = request as ShouldStartLoadRequest & { hasGesture?: unknown };
+  return {
+    mainFrame: typeof isTopFrame === 'boolean' ? isTopFrame : null,
+    userGesture: typeof hasGesture === 'boolean' ? hasGesture : null,
+  };
+}
+
 interface HeldFinish {
   url: string | null;
   /** The load had committed this address: a load stop, unless an error follows. */
@@ -80,6 +103,8 @@ class AndroidLoadEvents implements LoadEvents {
   private lastProgress = 1;
   /** The address of the load about to begin, when the adapter knows it. */
   private requested: string | null = null;
+  /** The address the load under way was asked for as (decided or the app's), if any. */
+  private asked: string | null = null;
   private failedUrl: string | null = null;
   private shownUrl: string | null = null;
   private held: HeldFinish | null = null;
@@ -100,8 +125,10 @@ class AndroidLoadEvents implements LoadEvents {
     this.requested = url;
   }
 
-  decided(url: string, allowed: boolean): void {
+  decided(url: string, allowed: boolean, { mainFrame }: NavigationRequest): void {
     this.settle();
+    // A frame's navigation is no load of the view: nothing of the main frame follows it.
+    if (mainFrame === false) return;
     if (allowed) {
       this.requested = url;
     } else {
@@ -152,15 +179,19 @@ class AndroidLoadEvents implements LoadEvents {
     const shownBefore = this.shownUrl;
     this.show(url);
     if (this.loading) {
-      if (this.committed === null && isSameDocument(shownBefore, url)) {
-        // The loading was a jump to an anchor of the page shown: no new page.
+      if (this.committed === null && this.withinDocument(shownBefore, url, this.asked)) {
+        // The loading was a move within the page shown: no new page.
         this.abort();
       } else {
         this.committed = url;
       }
       return;
     }
-    if (event.loading && url !== this.failedUrl && !isSameDocument(shownBefore, url)) {
+    if (
+      event.loading &&
+      url !== this.failedUrl &&
+      !this.withinDocument(shownBefore, url, this.requested)
+    ) {
       this.begin(url);
       this.committed = url;
     } else {
@@ -222,9 +253,21 @@ class AndroidLoadEvents implements LoadEvents {
     this.dropHeld();
   }
 
+  /**
+   * A commit that only changes the fragment, not asked for as a load: Chromium
+   * asks no decision for a same-document navigation
+   * (testNotCalledForAnchorNavigations) nor for a history traversal, so any
+   * such commit of an address that was not decided or loaded by the app is a
+   * move within the page shown.
+   */
+  private withinDocument(shown: string | null, url: string | null, asked: string | null): boolean {
+    return url !== asked && isSameDocument(shown, url, { traversal: true });
+  }
+
   private begin(url: string | null): void {
     this.loading = true;
     this.loadUrl = url;
+    this.asked = this.requested;
     this.committed = null;
     this.requested = null;
     this.failedUrl = null;
@@ -291,5 +334,6 @@ class AndroidLoadEvents implements LoadEvents {
 export const reader = {
   isPackagedPageSender,
   isTopPageLabel,
+  requestOf,
   createLoadEvents: (out: LoadOutput): LoadEvents => new AndroidLoadEvents(out),
 } satisfies PhoneReader;

@@ -1,4 +1,8 @@
-import { type WebViewError, type WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+import {
+  type ShouldStartLoadRequest,
+  type WebViewError,
+  type WebViewNavigation,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import {
   codeOf,
@@ -8,6 +12,7 @@ import {
   type LoadOutput,
   type PhoneReader,
 } from './loadEvents';
+import { type NavigationRequest } from './types';
 
 /**
  * How react-native-webview reports page loads on iOS, read into the
@@ -23,6 +28,20 @@ function isPackagedPageSender(url: string | undefined, packagedUrl: string): boo
 
 /** iOS labels each message with its own frame (WKScriptMessage.frameInfo). */
 const isTopPageLabel = (_url: string | undefined): boolean => false;
+
+/**
+ * decidePolicyForNavigationAction: the library's `isTopFrame` (the request's
+ * URL is its mainDocumentURL) and WKNavigationType. Only a link the user
+ * activated ("click", WKNavigationTypeLinkActivated) tells of a tap; WebKit
+ * reports a script's navigation as "other" with or without one, so there
+ * the gesture is not known.
+ */
+function requestOf(request: ShouldStartLoadRequest): NavigationRequest {
+  return {
+    mainFrame: typeof request.isTopFrame === 'boolean' ? request.isTopFrame : null,
+    userGesture: request.navigationType === 'click' ? true : null,
+  };
+}
 
 /**
  * WebKit's "frame load interrupted by policy change" (WebKitErrorDomain
@@ -45,11 +64,15 @@ class IosLoadEvents implements LoadEvents {
   decided(): void {}
 
   /** decidePolicyForNavigationAction, once the decision allowed a top-frame navigation. */
-  loadStart({ url: reported }: WebViewNavigation): void {
+  loadStart({ url: reported, navigationType }: WebViewNavigation): void {
     const url = reported || null;
-    // A jump to an anchor of the page shown is decided like a load, but it
-    // loads nothing and never finishes.
-    if (isSameDocument(this.shownUrl, url)) return;
+    // A jump to an anchor of the page shown, or back and forth between its
+    // anchors and its own address (WKNavigationTypeBackForward), is decided
+    // like a load, but it loads nothing and never finishes: only the history
+    // shim's popstate follows.
+    if (isSameDocument(this.shownUrl, url, { traversal: navigationType === 'backforward' })) {
+      return;
+    }
     this.out.heading(url);
     // A server redirect is decided again, and a new load replaces one under
     // way (the old one fails with NSURLErrorCancelled, which the library
@@ -119,5 +142,6 @@ class IosLoadEvents implements LoadEvents {
 export const reader = {
   isPackagedPageSender,
   isTopPageLabel,
+  requestOf,
   createLoadEvents: (out: LoadOutput): LoadEvents => new IosLoadEvents(out),
 } satisfies PhoneReader;

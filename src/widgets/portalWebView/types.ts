@@ -41,6 +41,17 @@ export interface WebViewController {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+/**
+ * What the platform tells of a navigation besides its address; null where it
+ * does not say (README.md, "Navigation decisions").
+ */
+export interface NavigationRequest {
+  /** True for the page's own (main-frame) navigation, false for a frame inside the page. */
+  readonly mainFrame: boolean | null;
+  /** True when a tap of the user started it. */
+  readonly userGesture: boolean | null;
+}
+
 export type PermissionDecision = { grant: string[] } | 'deny';
 
 export interface PortalWebViewEvents {
@@ -66,7 +77,7 @@ export interface PortalWebViewEvents {
    */
   onLoadAbort(url: string | null): void;
   /** Every navigation before it is followed; answered at once. */
-  onNavigation(url: string | null): NavigationDecision;
+  onNavigation(url: string | null, request: NavigationRequest): NavigationDecision;
   /** A request for a new window; no window is ever created. */
   onCreateWindow(url: string | null): void;
   /**

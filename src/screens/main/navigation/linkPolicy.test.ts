@@ -1,3 +1,6 @@
+import { PAGE_NAVIGATION } from '@test/fakes';
+import { type NavigationRequest } from '@/widgets/portalWebView/types';
+
 import { decideNavigation, decideNewWindow, type LinkDecision } from './linkPolicy';
 
 const PORTAL = 'https://portal.example.com';
@@ -171,6 +174,16 @@ describe('navigation decisions by scheme', () => {
       'data:text/html,<h1>Banco</h1>',
       { kind: 'refuse', text: 'data:text/html,<h1>Banco</h1>' },
     ],
+    [
+      'a file of the page’s sandboxed file system',
+      'filesystem:' + PORTAL + '/temporary/boleto.html',
+      { kind: 'refuse', text: 'filesystem:' + PORTAL + '/temporary/boleto.html' },
+    ],
+    [
+      'the same in capitals',
+      'FileSystem:' + PORTAL + '/persistent/x',
+      { kind: 'refuse', text: 'filesystem:' + PORTAL + '/persistent/x' },
+    ],
     ['a relative address', '/login.php', { kind: 'refuse', text: '/login.php' }],
     [
       'a Pix code that is no address',
@@ -182,11 +195,68 @@ describe('navigation decisions by scheme', () => {
       'https://portal.example.com:x/',
       { kind: 'refuse', text: 'https://portal.example.com:x/' },
     ],
-    // No address at all: the web view's own business.
-    ['no address', null, { kind: 'none' }],
-    ['the empty text', '', { kind: 'none' }],
+    // No address at all (iOS gives the empty text for a request without a URL): refused.
+    ['no address', null, { kind: 'refuse', text: '' }],
+    ['the empty text', '', { kind: 'refuse', text: '' }],
   ])('%s', (_case, url, expected) => {
-    expect(brief(decideNavigation(url))).toEqual(expected);
+    expect(brief(decideNavigation(url, PAGE_NAVIGATION))).toEqual(expected);
+  });
+});
+
+describe('hand-offs asked by a frame inside the page', () => {
+  const frame = (userGesture: boolean | null): NavigationRequest => ({
+    mainFrame: false,
+    userGesture,
+  });
+  const unknownFrame = (userGesture: boolean | null): NavigationRequest => ({
+    mainFrame: null,
+    userGesture,
+  });
+  const INTENT = 'intent://pix#Intent;scheme=itauvarejo;package=com.itau;end';
+
+  test.each<[string, string, NavigationRequest, object]>([
+    ['tapped: handed off', 'tel:+5511999999999', frame(true), { kind: 'handOff' }],
+    ['tapped, a bank app', 'nubank://pix', frame(true), { kind: 'otherApp' }],
+    ['tapped, an intent', INTENT, frame(true), { kind: 'intent' }],
+    ['no tap: refused', 'tel:+5511999999999', frame(false), { kind: 'refuse' }],
+    ['no tap, a text message', 'sms:+5511999999999', frame(false), { kind: 'refuse' }],
+    ['no tap, the Play Store app', 'market://details?id=x.y', frame(false), { kind: 'refuse' }],
+    [
+      'no tap, an iOS app install',
+      'itms-services://?action=download-manifest&url=https://e.x/m.plist',
+      frame(false),
+      { kind: 'refuse' },
+    ],
+    ['no tap, an intent', INTENT, frame(false), { kind: 'refuse' }],
+    [
+      'no tap, a store page',
+      'https://play.google.com/store/apps/details?id=x.y',
+      frame(false),
+      { kind: 'refuse' },
+    ],
+    [
+      'the gesture not known: refused',
+      'https://wa.me/5511999999999',
+      frame(null),
+      { kind: 'refuse' },
+    ],
+    ['neither frame nor gesture known: refused', 'tel:+55', unknownFrame(null), { kind: 'refuse' }],
+    ['the frame not known, tapped: handed off', 'tel:+55', unknownFrame(true), { kind: 'handOff' }],
+    [
+      'a web page of the frame loads, tapped or not',
+      'https://maps.example/embed',
+      frame(false),
+      { kind: 'page' },
+    ],
+  ])('%s (%s)', (_case, url, request, expected) => {
+    expect(decideNavigation(url, request)).toMatchObject(expected);
+  });
+
+  test('the refusal names the parsed address', () => {
+    expect(decideNavigation('TEL:+55 11', frame(false))).toEqual({
+      kind: 'refuse',
+      text: 'tel:+55 11',
+    });
   });
 });
 

@@ -1,3 +1,5 @@
+import { type NavigationRequest } from '@/widgets/portalWebView/types';
+
 import { shouldHandOff } from './handOff';
 import { parseAddress } from './address';
 import { type IntentAddress, parseIntentAddress } from './intentAddress';
@@ -16,16 +18,14 @@ import { type IntentAddress, parseIntentAddress } from './intentAddress';
  *   takes it;
  * - `intent`: an Android `intent:` address, read into its parts (`intent` is
  *   null when it is not in the intent format);
- * - `refuse`: never goes anywhere, with the "❌ Não foi possível abrir: " line;
- * - `none`: a navigation without an address.
+ * - `refuse`: never goes anywhere, with the "❌ Não foi possível abrir: " line.
  */
 export type LinkDecision =
   | { readonly kind: 'page'; readonly href: string }
   | { readonly kind: 'handOff'; readonly href: string }
   | { readonly kind: 'otherApp'; readonly href: string }
   | { readonly kind: 'intent'; readonly href: string; readonly intent: IntentAddress | null }
-  | { readonly kind: 'refuse'; readonly text: string }
-  | { readonly kind: 'none' };
+  | { readonly kind: 'refuse'; readonly text: string };
 
 /**
  * Schemes that must never go anywhere: scripts and files of the device,
@@ -39,12 +39,14 @@ const REFUSED_SCHEMES: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * Addresses of pages that page scripts make. The file script takes links to
- * them before they navigate and hands the file to the app; a navigation to
- * one that reaches the decision is one it did not take, and would show a page
- * the portal never served under the portal's name.
+ * Addresses of pages that page scripts make (`filesystem:` is the sandboxed
+ * file system of a page's origin, which Chromium still serves). The file
+ * script takes links to blobs and data before they navigate and hands the
+ * file to the app; a navigation to one that reaches the decision is one it
+ * did not take, and would show a page the portal never served under the
+ * portal's name.
  */
-const PAGE_MADE_SCHEMES: ReadonlySet<string> = new Set(['blob', 'data']);
+const PAGE_MADE_SCHEMES: ReadonlySet<string> = new Set(['blob', 'data', 'filesystem']);
 
 /** True for a scheme whose addresses never go anywhere, in the view or out of it. */
 export const isRefusedScheme = (scheme: string): boolean =>
@@ -73,10 +75,28 @@ function decide(text: string): LinkDecision {
   }
 }
 
-/** A navigation of the web view (any frame): `page` and `none` are allowed, everything else is cancelled. */
-export function decideNavigation(url: string | null): LinkDecision {
-  if (url === null || url === '') return { kind: 'none' };
-  return decide(url);
+/**
+ * True when the user asked for the navigation, as far as the platform tells:
+ * the page's own navigations are the page's, which the user sees; a frame
+ * inside it (an advertiser's, a widget's) must have been tapped.
+ */
+const askedForByUser = (request: NavigationRequest): boolean =>
+  request.mainFrame === true || request.userGesture === true;
+
+/**
+ * A navigation of the web view (any frame): `page` is allowed, everything
+ * else is cancelled. One without an address (the empty text: iOS gives it
+ * for a request with no URL) is refused as an address that does not parse
+ * is. A hand-off to the system from a frame inside the page goes only when
+ * a tap started it; where the platform cannot tell, it is refused.
+ */
+export function decideNavigation(url: string | null, request: NavigationRequest): LinkDecision {
+  if (url === null || url === '') return { kind: 'refuse', text: '' };
+  const decision = decide(url);
+  if (decision.kind === 'page' || decision.kind === 'refuse' || askedForByUser(request)) {
+    return decision;
+  }
+  return { kind: 'refuse', text: decision.href };
 }
 
 /**

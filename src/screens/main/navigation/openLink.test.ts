@@ -1,5 +1,6 @@
 import { intentLauncher } from '@/services/intentLauncher';
 import { launcher } from '@/services/launcher';
+import { PAGE_NAVIGATION } from '@test/fakes';
 import { captureLog } from '@test/log';
 
 import { decideNavigation, decideNewWindow } from './linkPolicy';
@@ -10,14 +11,14 @@ import { type LinkHost, openLink } from './openLink';
  * scripted: the launcher opens an address when an app for its scheme (or a
  * browser, for the web) is installed, as React Native's IntentModule.openURL
  * and RCTLinkingManager openURL reject when none takes it; the intent
- * launcher starts an address or a package the same way. launcher.test.ts
+ * launcher starts an address the same way. launcher.test.ts
  * runs the real Linking JavaScript over its native module.
  */
 jest.mock('@/services/launcher', () => ({
   launcher: { canOpen: jest.fn(), open: jest.fn() },
 }));
 jest.mock('@/services/intentLauncher', () => ({
-  intentLauncher: { available: true, start: jest.fn(), openPackage: jest.fn() },
+  intentLauncher: { available: true, start: jest.fn() },
 }));
 
 const PORTAL = 'https://portal.example.com';
@@ -26,14 +27,13 @@ const lines = captureLog();
 interface Phone {
   /** Schemes some installed app takes ("https": a browser). */
   schemes: string[];
-  packages: string[];
   intents: boolean;
 }
 
 let calls: string[];
 let loaded: string[];
 
-function phone({ schemes, packages, intents }: Phone): void {
+function phone({ schemes, intents }: Phone): void {
   const schemeOf = (address: string) => address.slice(0, address.indexOf(':'));
   const takes = (address: string) => schemes.includes(schemeOf(address));
   jest.mocked(launcher.canOpen).mockImplementation(async (address) => {
@@ -48,10 +48,6 @@ function phone({ schemes, packages, intents }: Phone): void {
   jest.mocked(intentLauncher.start).mockImplementation(async (intent) => {
     calls.push(`start ${intent.action} ${intent.data}`);
     if (!takes(intent.data)) throw new Error('No Activity found to handle Intent');
-  });
-  jest.mocked(intentLauncher.openPackage).mockImplementation(async (pkg) => {
-    calls.push('openPackage ' + pkg);
-    if (!packages.includes(pkg)) throw new Error('Package not found: ' + pkg);
   });
 }
 
@@ -70,14 +66,15 @@ const PORTAL_FALLBACK =
 const HTTP_FALLBACK =
   'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=http%3A%2F%2Fzxing.org;end';
 const PACKAGE_ONLY = 'intent:#Intent;package=com.picpay;end';
+const PACKAGE_AND_FALLBACK =
+  'intent:#Intent;action=android.intent.action.MAIN;package=com.picpay;S.browser_fallback_url=https%3A%2F%2Fwww.picpay.com%2Fsite;end';
 const OPEN_FINANCE_HTTPS =
   'intent://openfinance.banco.com.br/authorize?r=1#Intent;scheme=https;package=br.com.banco;end';
 const SCRIPT_IN_INTENT = 'intent:alert(1)#Intent;scheme=javascript;end';
 
-const NONE: Phone = { schemes: ['https'], packages: [], intents: true };
+const NONE: Phone = { schemes: ['https'], intents: true };
 const WITH_BANKS: Phone = {
   schemes: ['https', 'itauvarejo', 'nubank', 'picpay', 'market'],
-  packages: ['com.picpay'],
   intents: true,
 };
 const IOS: Phone = { ...WITH_BANKS, intents: false };
@@ -180,7 +177,21 @@ describe('links out, on a phone', () => {
       ],
       [],
     ],
-    ['intent: by package', WITH_BANKS, PACKAGE_ONLY, ['openPackage com.picpay'], []],
+    // Only a package: never started by it, though the app is installed.
+    [
+      'intent: only a package goes to its store page',
+      WITH_BANKS,
+      PACKAGE_ONLY,
+      ['open market://details?id=com.picpay'],
+      [],
+    ],
+    [
+      'intent: only a package (and an action), with an https fallback: the fallback',
+      WITH_BANKS,
+      PACKAGE_AND_FALLBACK,
+      ['canOpen https://www.picpay.com/site', 'open https://www.picpay.com/site'],
+      [],
+    ],
     [
       'intent: an https address goes where web addresses go',
       NONE,
@@ -245,7 +256,7 @@ describe('links out, on a phone', () => {
     ],
   ])('%s', async (_case, installed, url, expectedCalls, expectedLines, expectedLoads = []) => {
     phone(installed);
-    await openLink(decideNavigation(url), host);
+    await openLink(decideNavigation(url, PAGE_NAVIGATION), host);
     expect(calls).toEqual(expectedCalls);
     expect(lines).toEqual(expectedLines);
     expect(loaded).toEqual(expectedLoads);
@@ -260,7 +271,7 @@ describe('links out, on a phone', () => {
 
   test('the refusal line is written at once, not after a turn of the event loop', () => {
     phone(NONE);
-    void openLink(decideNavigation('file:///etc/hosts'), host);
+    void openLink(decideNavigation('file:///etc/hosts', PAGE_NAVIGATION), host);
     expect(lines).toEqual(['❌ Não foi possível abrir: file:///etc/hosts']);
   });
 });

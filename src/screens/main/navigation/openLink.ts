@@ -82,41 +82,43 @@ function fallbackOf(intent: IntentAddress | null): string | null {
 }
 
 /**
- * Tries to start what the intent names: its own address, or else its
- * package. True when an app took it, false when none did; 'web' when the
+ * Tries to start the address the intent names. True when an app took it,
+ * false when none did or the intent names no address; 'web' when the
  * intent's address is a web address, which went where web addresses go.
+ *
+ * An intent without an address of its own ("intent:#Intent;package=a.b;end")
+ * is never started by its package: that would open the app's launch screen,
+ * an activity no link is meant to reach. Chromium resolves such an intent
+ * as a link (browsable category, no component) and, finding no activity,
+ * goes to its fallback or the package's store page; so does the app.
  */
 async function startIntent(intent: IntentAddress, host: LinkHost): Promise<boolean | 'web'> {
   const target = intent.appAddress === null ? null : parseAddress(intent.appAddress);
-  if (target !== null && (target.scheme === 'http' || target.scheme === 'https')) {
+  if (target === null) return false;
+  if (target.scheme === 'http' || target.scheme === 'https') {
     // "scheme=https": the intent is a web address, which goes where web addresses go.
     await openWebAddress(target.href, host);
     return 'web';
   }
+  if (!isAppAddress(target.scheme)) return false;
   try {
-    if (target !== null && isAppAddress(target.scheme)) {
-      await intentLauncher.start({
-        action: intent.action ?? ACTION_VIEW,
-        data: target.href,
-        extras: intent.extras,
-      });
-      return true;
-    }
-    if (intent.package !== null && PACKAGE_NAME.test(intent.package)) {
-      await intentLauncher.openPackage(intent.package);
-      return true;
-    }
+    await intentLauncher.start({
+      action: intent.action ?? ACTION_VIEW,
+      data: target.href,
+      extras: intent.extras,
+    });
+    return true;
   } catch {
     // No app takes it: the fallback below.
+    return false;
   }
-  return false;
 }
 
 /**
- * An `intent:` link. On Android: the app's own address (or, without one, its
- * package) is started; when no app takes it, an https fallback page opens
- * (in the web view if it is the portal's), and without one the store page
- * of the package. Where there are no intents (iOS) only the fallback page
+ * An `intent:` link. On Android: the app's own address is started; when no
+ * app takes it, or the link names none, an https fallback page opens (in
+ * the web view if it is the portal's), and without one the store page of
+ * the package. Where there are no intents (iOS) only the fallback page
  * can open. Anything else is refused with the log line.
  */
 async function openIntent(
@@ -150,7 +152,7 @@ export function launchUrl(address: string, host: LinkHost): Promise<void> {
 
 /**
  * Carries out a decision of the link policy that is not a page of the web
- * view (pages and navigations without an address do nothing here).
+ * view (pages do nothing here).
  * Asynchronous; callers never wait for it.
  */
 export async function openLink(decision: LinkDecision, host: LinkHost): Promise<void> {
@@ -165,7 +167,6 @@ export async function openLink(decision: LinkDecision, host: LinkHost): Promise<
       log(CANNOT_OPEN + decision.text);
       return;
     case 'page':
-    case 'none':
       return;
   }
 }
