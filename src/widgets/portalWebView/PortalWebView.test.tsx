@@ -1327,8 +1327,9 @@ describe('with the main screen', () => {
       native().ios.fileAnswer('');
       expect(screen.queryByTestId('main.spinner')).toBeNull();
       expect(lines.filter((line) => line.startsWith('⬇️'))).toEqual([]);
+      // Each load stop injects the secret, the bridge, the file and the field-in-view scripts.
       expect(native().commands.filter(([name]) => name === 'injectJavaScript')).toHaveLength(
-        bridgeInjections() * 3,
+        bridgeInjections() * 4,
       );
     });
   });
