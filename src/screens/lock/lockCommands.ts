@@ -1,3 +1,4 @@
+import { pageCallbackScript } from '@/screens/main/bridge/pageCallback';
 import { pageProtection, type PageProtection } from '@/services/pageProtection';
 
 import { appLock, type AppLock, type LockState } from './appLock';
@@ -7,10 +8,7 @@ const LOCK_STATE_CALLBACK = 'zendrixBloqueio';
 
 /** The script that tells the page the lock's state; nothing happens in a page without the function. */
 export function lockStateScript(state: LockState): string {
-  return `(function () {
-  if (typeof window.${LOCK_STATE_CALLBACK} === 'function') window.${LOCK_STATE_CALLBACK}(${JSON.stringify(state)});
-})();
-true;`;
+  return pageCallbackScript(LOCK_STATE_CALLBACK, state);
 }
 
 /**

@@ -15,6 +15,8 @@ export const PAGE_METHODS = {
   activateNotifications: 'plain',
   bloqueioBiometrico: 'withArgument',
   protegerTela: 'withArgument',
+  lerCodigo: 'withArgument',
+  colarCodigo: 'withArgument',
 } as const satisfies Record<string, 'plain' | 'withArgument'>;
 
 /**
