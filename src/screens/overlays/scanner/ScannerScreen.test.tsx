@@ -123,7 +123,7 @@ test('a misread and a code of another kind keep the scanner open; the first vali
 
   scanned('itf14', BOLETO_BARCODE);
   await act(() => done);
-  expect(answers).toEqual([answerOf(parsePaymentCode(BOLETO_BARCODE))]);
+  expect(answers).toEqual([answerOf(parsePaymentCode(BOLETO_BARCODE) as ReadingAnswer)]);
   expect(routeNames()).toEqual(['MainScreen']);
   expect(screen.queryByTestId('scanner.camera', HIDDEN)).toBeNull();
 
@@ -207,7 +207,7 @@ test('a second lerCodigo while the scanner is open answers nothing; the first st
 
   scanned('qr', PIX);
   await act(() => done);
-  expect(answers).toEqual([answerOf(parsePaymentCode(PIX))]);
+  expect(answers).toEqual([answerOf(parsePaymentCode(PIX) as ReadingAnswer)]);
   expect(second).toEqual([]);
 });
 
