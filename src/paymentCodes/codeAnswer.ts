@@ -4,7 +4,7 @@ import { type PaymentCode } from './parsePaymentCode';
 export type AskedCode = 'pix' | 'boleto' | 'qualquer';
 
 /** Why a reading gives the page no code. */
-export type ReadingFailure =
+type ReadingFailure =
   'cancelado' | 'sem_permissao' | 'indisponivel' | 'vazio' | 'invalido' | 'tipo_diferente';
 
 /**

@@ -22,7 +22,7 @@ import { crc16CcittFalse, module10, module11Bank, module11Collection } from './c
  * write a linha digitável; a Pix code is taken as it is, only trimmed.
  */
 
-export interface PixCode {
+interface PixCode {
   readonly ok: true;
   readonly tipo: 'pix';
   /** The whole BR Code, as read (trimmed). */
@@ -39,7 +39,7 @@ export interface PixCode {
   readonly txid?: string;
 }
 
-export interface BankSlip {
+interface BankSlip {
   readonly ok: true;
   readonly tipo: 'boleto';
   /** The 44 digits of the barcode. */
@@ -54,7 +54,7 @@ export interface BankSlip {
   readonly vencimento?: string;
 }
 
-export interface CollectionSlip {
+interface CollectionSlip {
   readonly ok: true;
   readonly tipo: 'arrecadacao';
   /** The 44 digits of the barcode. */
@@ -67,7 +67,7 @@ export interface CollectionSlip {
   readonly valor?: number;
 }
 
-export interface Refusal {
+interface Refusal {
   readonly ok: false;
   /** Why the text is no payment code, in Portuguese. */
   readonly motivo: string;
@@ -77,7 +77,7 @@ export type PaymentCode = PixCode | BankSlip | CollectionSlip;
 export type ParsedPaymentCode = PaymentCode | Refusal;
 
 /** The segments of a collection slip (its second digit); 0 and 8 do not exist. */
-export const COLLECTION_SEGMENTS: Readonly<Record<string, string>> = {
+const COLLECTION_SEGMENTS: Readonly<Record<string, string>> = {
   '1': 'Prefeituras',
   '2': 'Saneamento',
   '3': 'Energia elétrica e gás',
