@@ -6,7 +6,7 @@
  * permission, and the clipboard read on the page's request. The answers
  * reach the page's `window.zendrixLeitura`.
  */
-import { type App, setUpPreview } from './harness';
+import { type App, screenshot, setUpPreview } from './harness';
 
 const e2e = setUpPreview();
 const { origin } = e2e;
@@ -70,6 +70,7 @@ test('a misread keeps the scanner open; a boleto read closes it and reaches the 
   await page.getByTestId('scanner.notice').waitFor({ state: 'visible' });
   await expect(scanner.isVisible()).resolves.toBe(true);
   await app.waitForLine('⚠️ Leitura recusada: texto …3503');
+  await screenshot(page, 'scanner-preview');
 
   // The customer types the line instead.
   await page.getByTestId('scanner.text').fill(BOLETO_LINE);
@@ -87,6 +88,7 @@ test('a misread keeps the scanner open; a boleto read closes it and reaches the 
     valor: 1,
   });
   await app.waitForLine('📷 Leitura: boleto …5031');
+  await screenshot(page, 'pay-with-code');
   // No line holds a whole code.
   expect(app.texts().filter((line) => line.includes(BOLETO_BARCODE.slice(0, 20)))).toEqual([]);
   // The scanner is gone: another scan has nothing to read for.
