@@ -1,5 +1,9 @@
+import { type Browser } from 'playwright-core';
+
 import { addLogSink } from '@/services/logger';
 
+import { launchChromium } from '../../test/chromium';
+import { crc16CcittFalse } from './checkDigits';
 import { type ReadingAnswer } from './codeAnswer';
 import { readingAnswerScript, runPasteCommand } from './codeCommands';
 import { parsePaymentCode } from './parsePaymentCode';
@@ -115,4 +119,38 @@ test('an unknown kind reads nothing', async () => {
   const [answer] = await paste('cartao');
   expect(answer).toContain('"motivo":"invalido"');
   expect(mockClipboard.checks + mockClipboard.reads).toBe(0);
+});
+
+describe('the answer in a real page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(() => browser.close());
+
+  test('zendrixLeitura gets the object as the app made it, accents and markup included', async () => {
+    // A valid code whose name holds accents, a quote and markup (lengths count characters).
+    const name = 'JOÃO "AÇAÍ" </script>';
+    const head =
+      PIX.slice(0, -8).replace('5913Fulano de Tal', '59' + [...name].length + name) + '6304';
+    const withName = code(head + crc16CcittFalse(head));
+    expect(withName).toMatchObject({ ok: true, nome: name });
+
+    const page = await browser.newPage();
+    await page.setContent(
+      '<script>window.got = []; window.zendrixLeitura = function (r) { window.got.push(r); };</script>',
+    );
+    for (const answer of [withName, { ok: false, motivo: 'vazio' } as const]) {
+      expect(await page.evaluate(readingAnswerScript(answer))).toBe(true);
+    }
+    expect(await page.evaluate('window.got')).toEqual([withName, { ok: false, motivo: 'vazio' }]);
+    await page.close();
+  });
+
+  test('a page without the function gets nothing and no error', async () => {
+    const page = await browser.newPage();
+    await page.setContent('<p>sem leitura</p>');
+    expect(await page.evaluate(readingAnswerScript({ ok: false, motivo: 'cancelado' }))).toBe(true);
+    await page.close();
+  });
 });

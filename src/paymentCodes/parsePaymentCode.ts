@@ -77,7 +77,7 @@ export type PaymentCode = PixCode | BankSlip | CollectionSlip;
 export type ParsedPaymentCode = PaymentCode | Refusal;
 
 /** The segments of a collection slip (its second digit); 0 and 8 do not exist. */
-const COLLECTION_SEGMENTS: Readonly<Record<string, string>> = {
+const COLLECTION_SEGMENTS: Readonly<Partial<Record<string, string>>> = {
   '1': 'Prefeituras',
   '2': 'Saneamento',
   '3': 'Energia elétrica e gás',
@@ -283,7 +283,7 @@ function collectionModule(valueKind: string): ((digits: string) => number) | nul
 
 /** The segment and value-kind checks both forms share; null when they pass. */
 function collectionHeadRefusal(code: string): Refusal | null {
-  if (!Object.hasOwn(COLLECTION_SEGMENTS, code[1])) {
+  if (COLLECTION_SEGMENTS[code[1]] === undefined) {
     return refuse(`Segmento ${code[1]} de arrecadação não existe.`);
   }
   if (collectionModule(code[2]) === null) {
