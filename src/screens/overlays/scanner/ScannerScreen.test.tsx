@@ -23,8 +23,9 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** A collection slip and a Pix code, both valid, and a boleto of the Banco do Brasil. */
+/** Valid codes: a boleto of the Banco do Brasil, a telecom collection slip, a Pix code. */
 const BOLETO_BARCODE = '00193373700000001000500940144816060680935031';
+const TELECOM_BARCODE = '84670000000109910422023123100000000000054321';
 const PIX =
   '00020126580014br.gov.bcb.pix0136123e4567-e12b-12d1-a456-4266554400005204000053039865802BR5913Fulano de Tal6008BRASILIA62070503***63041D3D';
 
@@ -137,6 +138,20 @@ test('a misread and a code of another kind keep the scanner open; the first vali
     expect(line).not.toContain(BOLETO_BARCODE.slice(0, 43));
     expect(line).not.toContain(PIX.slice(0, 20));
   }
+});
+
+test('two valid reads in one batch of camera events answer once, with the first', async () => {
+  const { answers, done } = await startReading('boleto');
+  await screen.findByTestId('scanner.camera', HIDDEN);
+  const view = cameraView();
+  // Both events reach the view before the scanner's entry is gone (a collection slip is a boleto too).
+  act(() => {
+    fireEvent(view, 'barcodeScanned', { nativeEvent: barcodeEvent('itf14', BOLETO_BARCODE) });
+    fireEvent(view, 'barcodeScanned', { nativeEvent: barcodeEvent('itf14', TELECOM_BARCODE) });
+  });
+  await act(() => done);
+  expect(answers).toEqual([answerOf(parsePaymentCode(BOLETO_BARCODE) as ReadingAnswer)]);
+  expect(lines).toEqual(['📷 Leitura: boleto …5031']);
 });
 
 test('the same misread seen in many frames writes one line', async () => {
