@@ -177,6 +177,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
+    // The payment-code scanner (CameraView): the app's own usage texts, not the
+    // library's English defaults; the barcode scanner stays linked (the iOS
+    // ExpoCameraBarcodeScanning pod, ML Kit's bundled model on Android), and
+    // RECORD_AUDIO is declared above already, for the web view.
+    [
+      'expo-camera',
+      {
+        cameraPermission: IOS_USAGE_TEXTS.NSCameraUsageDescription,
+        microphonePermission: IOS_USAGE_TEXTS.NSMicrophoneUsageDescription,
+        recordAudioAndroid: true,
+        barcodeScannerEnabled: true,
+      },
+    ],
     [
       'expo-local-authentication',
       {

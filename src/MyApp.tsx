@@ -11,6 +11,7 @@ import { palette } from '@/theme/palette';
 import { navigationRef, type RootStackParamList } from '@/navigation';
 import { MainScreen } from '@/screens/main/MainScreen';
 import { DialogScreen } from '@/screens/overlays/DialogScreen';
+import { ScannerScreen } from '@/screens/overlays/scanner/ScannerScreen';
 import { TransferOptionsScreen } from '@/screens/overlays/transferOptions/TransferOptionsScreen';
 import { ProfessionalSplash } from '@/screens/splash/ProfessionalSplash';
 import { AppProviders } from '@/AppProviders';
@@ -72,6 +73,7 @@ export function MyApp() {
               component={TransferOptionsScreen}
               options={overlayOptions}
             />
+            <Stack.Screen name="Scanner" component={ScannerScreen} options={overlayOptions} />
           </Stack.Navigator>
         </NavigationContainer>
       </AppProviders>

@@ -19,6 +19,8 @@ export type RootStackParamList = {
   Dialog: { kind: DialogKind };
   /** The wallet sheet. */
   TransferOptions: undefined;
+  /** The payment-code scanner; what it reads for is the scan's own (`paymentScanner`). */
+  Scanner: undefined;
 };
 
 /** The props React Navigation gives the screen registered under `Name`. */

@@ -64,6 +64,14 @@ jest.mock('expo-tracking-transparency', () => ({
   modules.ExpoPrint = jest.requireActual('./scriptedPrinter').printModule;
 }
 
+// expo-camera's native module, scripted as the device's camera permission
+// (test/scriptedCamera.ts); CameraView and the permission functions run as shipped.
+{
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo
+    .modules;
+  modules.ExpoCamera = jest.requireActual('./scriptedCamera').cameraModule;
+}
+
 // expo-intent-launcher's Android module (IntentLauncherModule.kt), scripted
 // as a phone without the apps a test does not install (scriptedPhone.ts).
 {

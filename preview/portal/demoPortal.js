@@ -11,6 +11,7 @@
 const { Buffer } = require('node:buffer');
 
 const { boletoAnswer, boletoPageBody } = require('./boleto');
+const { PAY_WITH_CODE_PATH, payWithCodeBody } = require('./payWithCode');
 const {
   DEPOSIT_PATH,
   LOGO_PATH,
@@ -194,6 +195,7 @@ const dashboardPage = (user) =>
     <li><a id="link-enviar-documento" href="/enviar_documento.php">Enviar documento</a></li>
     <li><a id="link-pagar-com-banco" href="/pagar_com_banco.php">Pagar com o app do banco</a></li>
     <li><a id="link-comprovante" href="${RECEIPT_PATH}">Comprovante (último depósito)</a></li>
+    <li><a id="link-pagar-com-codigo" href="${PAY_WITH_CODE_PATH}">Pagar com código</a></li>
   </ul>
 </div>
 <div class="card">
@@ -370,6 +372,11 @@ function createDemoPortal() {
     if (pathname === '/gerar_boleto.php') {
       return user
         ? html(res, 200, page('Gerar Boleto', boletoPageBody(user), { user }))
+        : redirect(res, '/login.php');
+    }
+    if (pathname === PAY_WITH_CODE_PATH) {
+      return user
+        ? html(res, 200, page('Pagar com código', payWithCodeBody(), { user }))
         : redirect(res, '/login.php');
     }
     if (pathname === UPLOAD_PATH) {

@@ -224,6 +224,33 @@ describe('Android manifest and resources', () => {
   });
 });
 
+describe("the payment-code scanner's camera (expo-camera's plugin)", () => {
+  /** The property expo-camera's plugin writes, only to turn the barcode scanner off. */
+  const BARCODE_SCANNER_KEY = 'expo.camera.barcode-scanner-enabled';
+
+  test("the plugin is applied with the app's own camera and microphone texts", () => {
+    const camera = (shown.plugins ?? []).find(
+      (p): p is [string, Record<string, unknown>] => Array.isArray(p) && p[0] === 'expo-camera',
+    );
+    expect(camera?.[1]).toMatchObject({
+      cameraPermission: config.ios.infoPlist?.NSCameraUsageDescription,
+      microphonePermission: config.ios.infoPlist?.NSMicrophoneUsageDescription,
+    });
+  });
+
+  test('iOS links the ExpoCameraBarcodeScanning pod: no Podfile property turns it off', () => {
+    expect(config._internal.modResults.ios.podfileProperties).not.toHaveProperty(
+      BARCODE_SCANNER_KEY,
+    );
+  });
+
+  test('Android keeps the barcode scanner: no Gradle property turns it off', () => {
+    const properties = config._internal.modResults.android.gradleProperties;
+    expect(properties.length).toBeGreaterThan(0);
+    expect(properties.filter((p) => p.key === BARCODE_SCANNER_KEY)).toEqual([]);
+  });
+});
+
 describe('iOS Info.plist, entitlements and launch storyboard', () => {
   const info = () => config._internal.modResults.ios.infoPlist;
 

@@ -100,11 +100,15 @@ export interface Introspected {
         colors: unknown;
         styles: unknown;
         strings: unknown;
+        /** gradle.properties, as the config plugins leave it. */
+        gradleProperties: { type: string; key?: string; value?: string }[];
       };
       ios: {
         infoPlist: Record<string, unknown>;
         entitlements: Record<string, unknown>;
         splashScreenStoryboard: unknown;
+        /** Podfile.properties.json, as the config plugins leave it. */
+        podfileProperties: Record<string, string>;
       };
     };
   };

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { navigationRef, type RootStackParamList } from '@/navigation';
 
-type OverlayRoute = 'Dialog' | 'TransferOptions';
+type OverlayRoute = 'Dialog' | 'TransferOptions' | 'Scanner';
 
 /** True when the main screen is the top entry: no dialog or sheet lies over it. */
 const mainScreenOnTop = (): boolean =>

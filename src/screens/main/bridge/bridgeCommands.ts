@@ -1,7 +1,7 @@
-import * as Clipboard from 'expo-clipboard';
-
+import { runPasteCommand, runReadCommand } from '@/paymentCodes/codeCommands';
 import { appLock } from '@/screens/lock/appLock';
 import { runLockCommand, runScreenProtectionCommand } from '@/screens/lock/lockCommands';
+import { clipboard } from '@/services/clipboard';
 import { NotificationService } from '@/services/NotificationService';
 import { log } from '@/services/logger';
 import { palette } from '@/theme/palette';
@@ -78,7 +78,7 @@ export const BRIDGE_COMMANDS: { readonly [name in BridgeCommandName]: BridgeComm
   copyToClipboard: {
     logLine: (text) => '📋 Copiado: ' + text,
     run: (text) => {
-      Clipboard.setStringAsync(text).catch(() => {});
+      clipboard.writeText(text).catch(() => {});
       showMessageBar({ text: 'Copiado!', backgroundColor: palette.brandGreen });
     },
   },
@@ -97,6 +97,14 @@ export const BRIDGE_COMMANDS: { readonly [name in BridgeCommandName]: BridgeComm
   salvarPdf: {
     logLine: (name) => '🖨️ Site solicitou PDF da página: ' + name,
     run: (name, screen) => screen.savePagePdf(name),
+  },
+  lerCodigo: {
+    logLine: (kind) => '📷 Site solicitou leitura de código: ' + kind,
+    run: (kind, screen) => runReadCommand(kind, (script) => screen.answerPage(script)),
+  },
+  colarCodigo: {
+    logLine: (kind) => '📋 Site solicitou colar código: ' + kind,
+    run: (kind, screen) => runPasteCommand(kind, (script) => screen.answerPage(script)),
   },
 };
 

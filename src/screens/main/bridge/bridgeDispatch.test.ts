@@ -2,7 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Clipboard from 'expo-clipboard';
 
 import { showMainScreen } from '@test/mainScreen';
+import { readingAnswerScript } from '@/paymentCodes/codeCommands';
+import { parsePaymentCode } from '@/paymentCodes/parsePaymentCode';
 import { appLock, type LockState } from '@/screens/lock/appLock';
+import { paymentScanner } from '@/screens/overlays/scanner/paymentScanner';
 import { lockStateScript } from '@/screens/lock/lockCommands';
 import { capturePageScript } from '@/screens/main/print/printScript';
 import { pageProtection } from '@/services/pageProtection';
@@ -17,12 +20,17 @@ import {
 } from '@/widgets/portalWebView/types';
 import { memoryStorage } from '@test/memoryStorage';
 import { watchRedraws } from '@test/fakes';
+import { resetCamera } from '@test/scriptedCamera';
 import { device, resetDevice } from '@test/scriptedDevice';
 import { printer } from '@test/scriptedPrinter';
 
 import { type _MainScreenState, type MainScreenHost } from '../MainScreenState';
 
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('expo-clipboard', () => ({
+  setStringAsync: jest.fn(() => Promise.resolve(true)),
+  hasStringAsync: jest.fn(() => Promise.resolve(false)),
+  getStringAsync: jest.fn(() => Promise.resolve('')),
+}));
 
 const PORTAL = 'https://portal.example.com';
 const LOGIN_PAGE = PORTAL + '/login.php';
@@ -414,6 +422,75 @@ describe('who may send', () => {
     handler(['tentarNovamente'], { origin: 'https://outro.example.org', fromPackagedPage: false });
     expect(controller.loadUrl).not.toHaveBeenCalled();
     expect(state.snapshot().isLoading).toBe(false);
+  });
+});
+
+// ---- Payment codes ------------------------------------------------------------------
+
+describe('payment codes from the clipboard and the camera', () => {
+  const BOLETO_LINE = '00190500954014481606906809350314337370000000100';
+  const hasStringAsync = Clipboard.hasStringAsync as jest.Mock;
+  const getStringAsync = Clipboard.getStringAsync as jest.Mock;
+  beforeEach(() => {
+    hasStringAsync.mockClear().mockResolvedValue(false);
+    getStringAsync.mockClear().mockResolvedValue('');
+    resetCamera('granted');
+  });
+
+  test.each<[string, string | null, string[], object]>([
+    [
+      'colarCodigo|boleto',
+      BOLETO_LINE,
+      ['📋 Site solicitou colar código: boleto', '📋 Código colado: boleto …5031'],
+      parsePaymentCode(BOLETO_LINE),
+    ],
+    [
+      'colarCodigo|pix|x',
+      null,
+      ['📋 Site solicitou colar código: pix', '📋 Código colado: vazio'],
+      { ok: false, motivo: 'vazio' },
+    ],
+    [
+      'lerCodigo|cartao',
+      null,
+      ['📷 Site solicitou leitura de código: cartao', '📷 Leitura: invalido'],
+      {
+        ok: false,
+        motivo: 'invalido',
+        detalhe: 'Tipo de código desconhecido: "cartao". Use pix, boleto ou qualquer.',
+      },
+    ],
+  ])('%s answers the page with zendrixLeitura', async (message, held, own, answer) => {
+    if (held !== null) {
+      hasStringAsync.mockResolvedValue(true);
+      getStringAsync.mockResolvedValue(held);
+    }
+    await state._handleJavaScriptMessage(message);
+    expect(lines).toEqual(['📨 Mensagem do JavaScript: ' + message, ...own]);
+    expect(controller.evaluateJavascript.mock.calls).toEqual([
+      [readingAnswerScript(answer as never)],
+    ]);
+    // The clipboard is read for "colarCodigo" only.
+    expect(getStringAsync).toHaveBeenCalledTimes(held === null ? 0 : 1);
+  });
+
+  test('"lerCodigo|pix" opens the scanner and answers when it closes', async () => {
+    const done = state._handleJavaScriptMessage('lerCodigo|pix');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const { scan, open, asked } = paymentScanner.snapshot();
+    expect([open, asked]).toEqual([true, 'pix']);
+    expect(controller.evaluateJavascript).not.toHaveBeenCalled();
+
+    paymentScanner.actions.cancel(scan);
+    await done;
+    expect(controller.evaluateJavascript.mock.calls).toEqual([
+      [readingAnswerScript({ ok: false, motivo: 'cancelado' })],
+    ]);
+    expect(lines).toEqual([
+      '📨 Mensagem do JavaScript: lerCodigo|pix',
+      '📷 Site solicitou leitura de código: pix',
+      '📷 Leitura: cancelado',
+    ]);
   });
 });
 

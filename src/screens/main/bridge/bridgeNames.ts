@@ -16,6 +16,8 @@ export const PAGE_METHODS = {
   bloqueioBiometrico: 'withArgument',
   protegerTela: 'withArgument',
   salvarPdf: 'withArgument',
+  lerCodigo: 'withArgument',
+  colarCodigo: 'withArgument',
 } as const satisfies Record<string, 'plain' | 'withArgument'>;
 
 /**

@@ -201,8 +201,10 @@ test.concurrent(
     expect(await page.evaluate('Object.keys(window.Android).sort()')).toEqual([
       'activateNotifications',
       'bloqueioBiometrico',
+      'colarCodigo',
       'copyToClipboard',
       'hideBottomBar',
+      'lerCodigo',
       'onUserLoggedIn',
       'onUserLoggedOut',
       'protegerTela',
@@ -220,7 +222,9 @@ test.concurrent(
       window.Android.showBottomBar();
       window.Android.activateNotifications();
       window.Android.bloqueioBiometrico('estado');
-      window.Android.protegerTela('sim');`);
+      window.Android.protegerTela('sim');
+      window.Android.lerCodigo('pix');
+      window.Android.colarCodigo();`);
     expect(await page.evaluate('window.__own')).toEqual([
       'tentarNovamente',
       'onUserLoggedIn|1',
@@ -231,6 +235,8 @@ test.concurrent(
       'activateNotifications',
       'bloqueioBiometrico|estado',
       'protegerTela|sim',
+      'lerCodigo|pix',
+      'colarCodigo|undefined',
     ]);
     expect(await handlerCalls()).toEqual([]);
 
