@@ -231,8 +231,6 @@ export class _MainScreenState {
     this._setState(() => {
       this._isLoading = true;
     });
-    // What the page before asked for ("protegerTela|sim") ends with it.
-    pageProtection.pageLoadStarted();
   }
 
   _onLoadStop(url: string | null): void {
@@ -240,6 +238,8 @@ export class _MainScreenState {
       this._isLoading = false;
     });
     log('✅ Página carregada: ' + (url ?? 'null'));
+    // What the page before asked for ("protegerTela|sim") ends with it, before the new one can ask.
+    pageProtection.pageLoaded();
     this._injectJavaScript();
     const pending = this._notificationTaps.loadStopped();
     if (pending !== null) this._loadUrl(pending);

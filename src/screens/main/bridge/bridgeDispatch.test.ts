@@ -77,6 +77,9 @@ afterEach(async () => {
 /** Resolves once every store operation started so far has been applied. */
 const storedUserId = () => NotificationService.getUserId();
 
+/** Lets every promise job started so far run (the store, the scripted prompt). */
+const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 // ---- The dispatcher -------------------------------------------------------------
 
 interface DispatchCase {
@@ -419,9 +422,13 @@ describe('who may send', () => {
 
 describe('the app lock and the screen protection', () => {
   beforeEach(async () => {
-    // The lock and the protection are the app's own, one per run: start each case from nobody.
+    // The lock and the protection are the app's own, one per run: start each case from nobody
+    // (a lock left on is turned off as a user would, with a confirmation).
+    resetDevice();
+    device.actions = ['biometric'];
+    await appLock.portalDisable();
     await appLock.userLoggedOut();
-    pageProtection.pageLoadStarted();
+    pageProtection.pageLoaded();
     resetDevice();
     lines.length = 0;
   });
@@ -459,28 +466,54 @@ describe('the app lock and the screen protection', () => {
     await state._handleJavaScriptMessage('bloqueioBiometrico|ativar');
     expect(controller.evaluateJavascript).toHaveBeenLastCalledWith(lockStateScript('ativado'));
     expect(lines).toContain('🔐 Bloqueio biométrico ativado para o usuário: 1042');
-    // Log-out through the bridge takes the choice away again.
-    await state._handleJavaScriptMessage('onUserLoggedOut');
+    // "desativar" without the user's confirmation leaves it on.
+    device.actions = ['cancel'];
+    await state._handleJavaScriptMessage('bloqueioBiometrico|desativar');
+    expect(controller.evaluateJavascript).toHaveBeenLastCalledWith(lockStateScript('ativado'));
+    // Log-out through the bridge takes the choice away once the user confirms.
+    device.actions = ['biometric'];
+    handler(['onUserLoggedOut'], FROM_PORTAL);
     await storedUserId();
+    await flushPromises();
     await state._handleJavaScriptMessage('bloqueioBiometrico|estado');
     expect(controller.evaluateJavascript).toHaveBeenLastCalledWith(lockStateScript('indisponivel'));
   });
 
-  test('"protegerTela|sim" protects the page until the next load starts', async () => {
+  test.each<[string, (events: _MainScreenState['webViewEvents']) => void]>([
+    ['a load start', (events) => events.onLoadStart(PORTAL + '/dashboard_user.php')],
+    [
+      'a load that ends without a page (a file answer, a 204)',
+      (events) => {
+        events.onLoadStart(PORTAL + '/boleto.php');
+        events.onLoadAbort(PORTAL + '/boleto.php');
+      },
+    ],
+    [
+      'a failed load',
+      (events) => {
+        events.onLoadStart(PORTAL + '/extrato.php');
+        events.onLoadError(PORTAL + '/extrato.php', -8, 'net::ERR_TIMED_OUT');
+      },
+    ],
+  ])('"protegerTela|sim" outlasts %s; the next loaded page lifts it', async (_, notAPage) => {
     await state._handleJavaScriptMessage('protegerTela|sim');
     await state._handleJavaScriptMessage('protegerTela|talvez');
+    notAPage(state.webViewEvents);
+    expect(pageProtection.isOn).toBe(true);
     state.webViewEvents.onLoadStart(PORTAL + '/dashboard_user.php');
+    state.webViewEvents.onLoadStop(PORTAL + '/dashboard_user.php');
     await state._handleJavaScriptMessage('protegerTela|nao');
-    expect(lines).toEqual([
-      '📨 Mensagem do JavaScript: protegerTela|sim',
+    expect(lines.filter((line) => line.startsWith('🛡️'))).toEqual([
       '🛡️ Site solicitou proteção de tela: sim',
       '🛡️ Proteção de tela ativada',
-      '📨 Mensagem do JavaScript: protegerTela|talvez',
       '🛡️ Site solicitou proteção de tela: talvez',
       '🛡️ Proteção de tela desativada: nova página',
-      '📨 Mensagem do JavaScript: protegerTela|nao',
       '🛡️ Site solicitou proteção de tela: nao',
     ]);
+    // Lifted before the scripts of the new page run, so that its own "sim" holds.
+    const loaded = lines.indexOf('✅ Página carregada: ' + PORTAL + '/dashboard_user.php');
+    expect(lines[loaded + 1]).toBe('🛡️ Proteção de tela desativada: nova página');
+    await flushPromises();
     expect(device.captureCalls).toEqual(['prevent', 'allow']);
   });
 });
