@@ -470,7 +470,9 @@ describe('log-out', () => {
     const lock = await coldStart();
     device.actions = ['biometric'];
     await lock.userLoggedOut();
-    expect(device.prompts[1]).toMatchObject({ promptMessage: 'Confirme para desativar a biometria' });
+    expect(device.prompts[1]).toMatchObject({
+      promptMessage: 'Confirme para desativar a biometria',
+    });
     expect(stored.has(LOCK_CHOICE_KEY)).toBe(false);
     expect(lines).toContain('🔓 Bloqueio biométrico desativado: usuário saiu');
     expect(await lock.portalState()).toBe('indisponivel');
@@ -609,7 +611,9 @@ describe("the portal's commands", () => {
     expect(storedChoice()).toEqual({ userId: '1042', enabled: true });
     device.actions = ['biometric'];
     expect(await lock.portalDisable()).toBe('desativado');
-    expect(device.prompts[1]).toMatchObject({ promptMessage: 'Confirme para desativar a biometria' });
+    expect(device.prompts[1]).toMatchObject({
+      promptMessage: 'Confirme para desativar a biometria',
+    });
     expect(lines).toContain('🔓 Bloqueio biométrico desativado para o usuário: 1042');
     expect(storedChoice()).toEqual({ userId: '1042', enabled: false });
   });

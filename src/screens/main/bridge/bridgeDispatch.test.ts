@@ -228,13 +228,47 @@ describe('the length of a user id', () => {
     ['257 characters', 'x'.repeat(257), false],
     ['200 emoji: 400 UTF-16 units, but 200 characters', '💸'.repeat(200), true],
     ['257 emoji', '💸'.repeat(257), false],
-    ['10 MB', 'x'.repeat(10 * 1024 * 1024), false],
+    ['60,000 characters (within the size of a message)', 'x'.repeat(60_000), false],
   ])('%s', async (_case, userId, kept) => {
     const message = 'onUserLoggedIn|' + userId;
     await state._handleJavaScriptMessage(message);
     expect(await storedUserId()).toBe(kept ? userId : BEFORE);
     expect(lines.length).toBe(2);
     expect(lines[1]).toBe(kept ? '👤 Usuário logado: ' + userId : refused);
+  });
+});
+
+describe('the size of a message', () => {
+  const LIMIT = 64 * 1024;
+  const copy = (bytes: number) =>
+    'copyToClipboard|' + 'x'.repeat(bytes - 'copyToClipboard|'.length);
+  const refused = (bytes: number) => `🚫 Mensagem recusada: ${bytes} bytes (máximo ${LIMIT})`;
+
+  test.each<[string, string, string | null]>([
+    ['64 KiB exactly', copy(LIMIT), null],
+    ['one byte more', copy(LIMIT + 1), refused(LIMIT + 1)],
+    ['1 MiB', copy(1024 * 1024), refused(1024 * 1024)],
+    // Counted in bytes of UTF-8, not in UTF-16 units: 21,846 × "€" is 65,538 bytes.
+    ['fewer characters than bytes', 'copyToClipboard|' + '€'.repeat(21_846), refused(65_554)],
+    ['emoji as 4 bytes each', 'copyToClipboard|' + '💸'.repeat(16_381), refused(65_540)],
+    [
+      'lone surrogates as 3 bytes each',
+      'onUserLoggedIn|' + '\uD83D'.repeat(21_841),
+      refused(65_538),
+    ],
+  ])('%s', async (_case, message, line) => {
+    handler([message], FROM_PORTAL);
+    await flushPromises();
+    if (line === null) {
+      expect(lines[0].startsWith('📨 Mensagem do JavaScript: copyToClipboard|xxx')).toBe(true);
+      expect(setStringAsync).toHaveBeenCalledTimes(1);
+      return;
+    }
+    // The size only: none of the text reaches the log, the clipboard or the store.
+    expect(lines).toEqual([line]);
+    expect(setStringAsync).not.toHaveBeenCalled();
+    expect(bars).toEqual([]);
+    expect(await storedUserId()).toBe(BEFORE);
   });
 });
 
