@@ -257,7 +257,7 @@ export class AppLock {
     } catch (error) {
       // An answer that cannot be read locks nobody out.
       log('❌ Bloqueio biométrico indisponível: ' + String(error));
-      this._enabled = false;
+      this._turnedOff();
     }
     return this._enabled;
   }
