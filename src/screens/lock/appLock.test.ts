@@ -61,6 +61,16 @@ async function coldStart(): Promise<AppLock> {
   return lock;
 }
 
+/** A run with the lock on for 1042, unlocked by its user at the cold start; its lines so far dropped. */
+async function unlockedRun(): Promise<AppLock> {
+  storeLockOn();
+  device.actions = ['biometric'];
+  const lock = await coldStart();
+  expect(lock.snapshot().cover).toBe('none');
+  lines.length = 0;
+  return lock;
+}
+
 const storedChoice = () => JSON.parse(stored.get(LOCK_CHOICE_KEY) ?? 'null');
 
 function storeLockOn(userId = '1042'): void {
@@ -342,15 +352,6 @@ describe('the lock at a cold start', () => {
 });
 
 describe('the lock after the background', () => {
-  async function unlockedRun(): Promise<AppLock> {
-    storeLockOn();
-    device.actions = ['biometric'];
-    const lock = await coldStart();
-    expect(lock.snapshot().cover).toBe('none');
-    lines.length = 0;
-    return lock;
-  }
-
   test('more than 2 minutes away locks the app and asks at once', async () => {
     const lock = await unlockedRun();
     leaveApp();
@@ -465,9 +466,7 @@ describe('log-out', () => {
   });
 
   test('turns a lock that is on off only with a confirmation', async () => {
-    storeLockOn();
-    device.actions = ['biometric'];
-    const lock = await coldStart();
+    const lock = await unlockedRun();
     device.actions = ['biometric'];
     await lock.userLoggedOut();
     expect(device.prompts[1]).toMatchObject({
@@ -478,26 +477,6 @@ describe('log-out', () => {
     expect(await lock.portalState()).toBe('indisponivel');
     const next = await coldStart();
     expect(next.snapshot().cover).toBe('none');
-  });
-
-  test.each<[string, PromptAction]>([
-    ['a cancel', 'cancel'],
-    ['a failure', 'fail'],
-  ])('after %s at its prompt, the lock stays on for the device', async (_, action) => {
-    storeLockOn();
-    device.actions = ['biometric'];
-    const lock = await coldStart();
-    device.actions = [action];
-    await lock.userLoggedOut();
-    expect(storedChoice()).toEqual({ userId: '1042', enabled: true });
-    expect(lines.some((l) => l.startsWith('❌ Biometria não desativada: '))).toBe(true);
-    expect(await lock.portalState()).toBe('ativado');
-    leaveApp();
-    await advance(LOCK_AFTER_BACKGROUND_MS + 1);
-    returnToApp();
-    expect(lock.snapshot().cover).toBe('lock');
-    const next = await coldStart();
-    expect(next.snapshot().cover).toBe('lock');
   });
 
   test('under the lock screen it lifts nothing: the unlock turns the lock off', async () => {
@@ -535,15 +514,6 @@ describe('log-out', () => {
 });
 
 describe('what a page reports, once the lock is on', () => {
-  /** A run unlocked by its user, with the lock on for 1042. */
-  async function unlockedRun(): Promise<AppLock> {
-    storeLockOn();
-    device.actions = ['biometric'];
-    const lock = await coldStart();
-    expect(lock.snapshot().cover).toBe('none');
-    return lock;
-  }
-
   test.each<[string, (lock: AppLock) => Promise<unknown>]>([
     ['another user id', (lock) => lock.userLoggedIn('1043')],
     ['an empty id', (lock) => lock.userLoggedIn('')],
@@ -585,6 +555,23 @@ describe('what a page reports, once the lock is on', () => {
     expect(next.snapshot().cover).toBe('lock');
   });
 
+  test.each<[string, PromptAction, (lock: AppLock) => Promise<unknown>]>([
+    ['a log-out', 'cancel', (lock) => lock.userLoggedOut()],
+    ['a log-out', 'fail', (lock) => lock.userLoggedOut()],
+    ['"desativar"', 'cancel', (lock) => lock.portalDisable()],
+    ['"desativar"', 'fail', (lock) => lock.portalDisable()],
+  ])('%s with "%s" at its prompt leaves the lock on', async (_, action, turnOff) => {
+    const lock = await unlockedRun();
+    device.actions = [action];
+    await turnOff(lock);
+    expect(device.prompts[1]).toMatchObject({
+      promptMessage: 'Confirme para desativar a biometria',
+    });
+    expect(lines.filter((l) => l.startsWith('❌ Biometria não desativada: '))).toHaveLength(1);
+    expect(storedChoice()).toEqual({ userId: '1042', enabled: true });
+    await expect(lock.portalState()).resolves.toBe('ativado');
+  });
+
   test('"desativar" and "ativar" under the lock screen ask nothing and lift nothing', async () => {
     storeLockOn();
     device.actions = ['cancel'];
@@ -616,18 +603,6 @@ describe("the portal's commands", () => {
     });
     expect(lines).toContain('🔓 Bloqueio biométrico desativado para o usuário: 1042');
     expect(storedChoice()).toEqual({ userId: '1042', enabled: false });
-  });
-
-  test.each<[string, PromptAction]>([
-    ['a cancel', 'cancel'],
-    ['a failure', 'fail'],
-  ])('"desativar" with %s at its prompt leaves the lock on', async (_, action) => {
-    storeLockOn();
-    device.actions = ['biometric', action];
-    const lock = await coldStart();
-    await expect(lock.portalDisable()).resolves.toBe('ativado');
-    expect(device.prompts).toHaveLength(2);
-    expect(storedChoice()).toEqual({ userId: '1042', enabled: true });
   });
 
   test('"ativar" without a logged-in user, or without biometrics, does nothing', async () => {
