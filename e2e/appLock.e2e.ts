@@ -125,7 +125,7 @@ test('more than 2 minutes in the background locks; less does not; a cancel keeps
   await page.getByTestId(ids.lock).waitFor({ state: 'detached' });
 });
 
-test('"Agora não" is kept; log-out clears the choice and the lock with it', async () => {
+test('"Agora não" is kept; log-out clears the choice and the lock with it once the user confirms', async () => {
   const declined = await e2e.openLoggedIn();
   await declined.page.getByTestId(ids.dialog).waitFor({ state: 'visible' });
   await declined.page.getByTestId(ids.notNow).click();
@@ -136,6 +136,8 @@ test('"Agora não" is kept; log-out clears the choice and the lock with it', asy
   const { page, frame } = app;
   const from = app.lines.length;
   await frame.locator('#sair').click();
+  // A page's log-out alone turns nothing off: the device's authentication confirms it.
+  await answerPrompt(app, 'success');
   await app.waitForLine('🔓 Bloqueio biométrico desativado: usuário saiu', { from });
   await app.waitForLine(`✅ Página carregada: ${origin}/login.php`, { from });
   await background(app, 180_000);
@@ -163,19 +165,40 @@ test("the portal's pages: the lock switched from the security page, a card page 
   await frame.locator('#ativar-biometria').click();
   await answerPrompt(app, 'success');
   await shown('ativado');
+  // "desativar" asks the device's authentication: a cancel leaves the lock on.
   await frame.locator('#desativar-biometria').click();
+  await answerPrompt(app, 'cancel');
+  await app.waitForLine('❌ Biometria não desativada: user_cancel');
+  await shown('ativado');
+  await frame.locator('#desativar-biometria').click();
+  await answerPrompt(app, 'success');
   await shown('desativado');
 
   const from = app.lines.length;
   await page.getByTestId('main.bottom_bar.Dashboard').click();
   await frame.locator('#link-cartao').click();
   await app.waitForLine('🛡️ Proteção de tela ativada', { from });
-  await expect(page.evaluate(() => document.documentElement.dataset.screenCapture)).resolves.toBe(
-    'prevented',
-  );
+  const captureState = () =>
+    page.evaluate(() => document.documentElement.dataset.screenCapture ?? null);
+  await expect(captureState()).resolves.toBe('prevented');
+  // A load that ends as a file leaves the card page shown, and protected.
+  const download = page.waitForEvent('download');
+  await frame.locator('#baixar-fatura').click();
+  await download;
+  await app.waitForLine(`[preview] the browser downloads it itself: ${origin}/boleto_pdf.php`, {
+    from,
+  });
+  await page.getByTestId('main.spinner').waitFor({ state: 'hidden' });
+  await expect(captureState()).resolves.toBe('prevented');
+  const beforeNext = app.lines.length;
   await page.getByTestId('main.bottom_bar.Dashboard').click();
-  await app.waitForLine('🛡️ Proteção de tela desativada: nova página', { from });
-  await expect(
-    page.evaluate(() => document.documentElement.dataset.screenCapture ?? null),
-  ).resolves.toBeNull();
+  // Lifted when the next page has loaded, not when it began to.
+  const lifted = await app.waitForLine('🛡️ Proteção de tela desativada: nova página', {
+    from: beforeNext,
+  });
+  const loaded = await app.waitForLine(`✅ Página carregada: ${origin}/dashboard_user.php`, {
+    from: beforeNext,
+  });
+  expect(app.lines.indexOf(lifted)).toBe(app.lines.indexOf(loaded) + 1);
+  await expect(captureState()).resolves.toBeNull();
 });

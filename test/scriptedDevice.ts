@@ -67,6 +67,9 @@ export const device = {
   captureCalls: [] as string[],
 };
 
+/** The app's state as last reported to AppState. */
+let reported: 'active' | 'inactive' | 'background' = 'active';
+
 export function resetDevice(): void {
   device.security = 'biometric';
   device.biometryLockedOut = false;
@@ -148,7 +151,8 @@ export const localAuthenticationModule = {
       const prompt: Prompt = {
         options,
         answer: (action) => {
-          if (isIos()) report('active');
+          // The app comes back from under the prompt, unless the user has left it meanwhile.
+          if (isIos() && reported === 'inactive') report('active');
           resolve(result(action, options));
         },
       };
@@ -202,6 +206,7 @@ export const nativeAppState = {
 };
 
 function report(state: 'active' | 'inactive' | 'background'): void {
+  reported = state;
   DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
 }
 

@@ -138,6 +138,7 @@ const cardPage = (user) =>
   <div class="dica">Validade 08/31 · CVV 482</div>
   <p class="dica">Esta página não aparece em capturas nem gravações de tela.</p>
 </div>
+<p><a id="baixar-fatura" href="/boleto_pdf.php">Baixar fatura (PDF)</a></p>
 <script>
 ${WHEN_APP}
 quandoApp(function () { window.Android.protegerTela('sim'); });

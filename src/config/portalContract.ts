@@ -1,7 +1,7 @@
 /**
  * What the app and the portal's pages have agreed on: the names of the
- * handlers page scripts call, the size of file the app takes, and which
- * failed loads mean "no network".
+ * handlers page scripts call, the sizes of message and file the app takes,
+ * and which failed loads mean "no network".
  */
 
 /** Native error codes of a failed load that mean "no network": the offline page is shown. */
@@ -9,6 +9,13 @@ export const offlineErrorCodes: readonly number[] = [-1009, -1003, -1001, -1005,
 
 /** Name of the bridge handler that page scripts call. */
 export const BRIDGE_HANDLER_NAME = 'androidChannel';
+
+/**
+ * Largest bridge message the app reads (64 KiB of UTF-8): a larger one is
+ * refused before it is logged or read, so a page cannot fill the log, the
+ * clipboard or the store.
+ */
+export const MAX_BRIDGE_MESSAGE_BYTES = 64 * 1024;
 
 /** Name of the handler through which the file script hands over files that pages make. */
 export const FILE_HANDLER_NAME = 'portalFile';

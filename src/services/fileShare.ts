@@ -25,11 +25,15 @@ export interface FileShare {
 /** The phones also download served files the web view does not show (iOS); the browser does that itself. */
 interface PhoneFileShare extends FileShare {
   /**
-   * Downloads the address to the cache directory, named as `nameFor` makes
-   * the name the answer gives (and its type). The request carries the
-   * cookies of the system's shared cookie store.
+   * Downloads the address to the cache directory, named and typed as
+   * `nameFor` makes them from the name and type the answer gives; when it
+   * gives null the file is deleted and the result is null. The request
+   * carries the cookies of the system's shared cookie store.
    */
-  download(url: string, nameFor: (given: string, type: string) => string): Promise<SavedFile>;
+  download(
+    url: string,
+    nameFor: (given: string, type: string) => { name: string; type: string } | null,
+  ): Promise<SavedFile | null>;
 }
 
 const FILES_FOLDER = 'arquivos';
@@ -58,9 +62,14 @@ export const fileShare: PhoneFileShare = {
     // of HTTPCookieStorage.shared and takes only 2xx answers; with a folder
     // as destination the file is named from the answer's suggested file
     // name (Content-Disposition, else the address).
-    const file = await File.downloadFileAsync(url, newFolder());
-    const type = file.type ?? '';
-    const name = nameFor(file.name, type);
+    const folder = newFolder();
+    const file = await File.downloadFileAsync(url, folder);
+    const named = nameFor(file.name, file.type ?? '');
+    if (named === null) {
+      folder.delete();
+      return null;
+    }
+    const { name, type } = named;
     // In its own folder, so the new name is free (ios FileSystemPath.swift
     // rename: FileManager.moveItem; android FileSystemPath.kt rename).
     if (name !== file.name) file.rename(name);

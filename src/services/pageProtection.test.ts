@@ -27,12 +27,12 @@ test('"sim" protects the window once; "nao" lifts it; each change has its line',
   expect(lines).toEqual(['🛡️ Proteção de tela ativada', '🛡️ Proteção de tela desativada']);
 });
 
-test('a new page load lifts it; a load of an unprotected page changes nothing', async () => {
+test('another loaded page lifts it; a load of an unprotected page changes nothing', async () => {
   const protection = new PageProtection();
-  protection.pageLoadStarted();
+  protection.pageLoaded();
   protection.protect();
-  protection.pageLoadStarted();
-  protection.pageLoadStarted();
+  protection.pageLoaded();
+  protection.pageLoaded();
   await flush();
   expect(device.captureBlocked).toBe(false);
   expect(device.captureCalls).toEqual(['prevent', 'allow']);

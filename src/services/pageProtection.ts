@@ -6,8 +6,12 @@ import { screenCapture, type ScreenCapture } from './screenCapture';
 /**
  * Screenshots and screen recording refused for one portal page, on the
  * page's own request ("protegerTela|sim", lifted by "protegerTela|nao"). The
- * app protects nothing by itself, and every new page load lifts the
- * protection, so a page that forgets to lift it protects only itself.
+ * app protects nothing by itself, and the protection ends with its page:
+ * when another document has loaded in the main frame (its load stop), so a
+ * page that forgets to lift it protects only itself. While the next page is
+ * still loading, and after a load that ended without a page (a file answer,
+ * a 204, a failed load), the protected page may still be what is shown: the
+ * protection stays.
  */
 export class PageProtection {
   private _on = false;
@@ -32,8 +36,8 @@ export class PageProtection {
     this.capture.allow().catch(PageProtection._failed);
   }
 
-  /** A new page begins to load: what the page before asked for ends with it. */
-  pageLoadStarted(): void {
+  /** Another document has loaded in the main frame: what the page before asked for ends with it. */
+  pageLoaded(): void {
     if (!this._on) return;
     this._on = false;
     log('🛡️ Proteção de tela desativada: nova página');

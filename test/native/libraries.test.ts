@@ -67,6 +67,33 @@ describe('web view downloads on Android (react-native-webview)', () => {
   test.each(DOWNLOAD_PROPS)('the Android view manager takes %s (both architectures)', (prop) => {
     for (const source of managers) expect(source).toContain(`@ReactProp(name = "${prop}")`);
   });
+
+  test("the download listener asks the app's PortalDownloads before it starts anything", () => {
+    const source = fs.readFileSync(
+      path.join(
+        ROOT,
+        'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      ),
+      'utf8',
+    );
+    const listener = source.slice(source.indexOf('webView.setDownloadListener('));
+    const named = listener.indexOf(
+      'var fileName = URLUtil.guessFileName(url, contentDisposition, mimetype)',
+    );
+    const asked = listener.indexOf(
+      'if (br.com.zendrixgateway.app.webview.PortalDownloads.refuses(fileName, mimetype)) return@DownloadListener',
+    );
+    expect(named).toBeGreaterThan(0);
+    expect(asked).toBeGreaterThan(named);
+    // The name is the one the library saves under (its sanitising only replaces characters).
+    for (const step of [
+      'request.addRequestHeader("Cookie"',
+      'setDestinationInExternalPublicDir',
+      'module.downloadFile(',
+    ]) {
+      expect(listener.indexOf(step)).toBeGreaterThan(asked);
+    }
+  });
 });
 
 const WEBVIEW_JAVA = 'node_modules/react-native-webview/android/src';

@@ -61,6 +61,16 @@ async function coldStart(): Promise<AppLock> {
   return lock;
 }
 
+/** A run with the lock on for 1042, unlocked by its user at the cold start; its lines so far dropped. */
+async function unlockedRun(): Promise<AppLock> {
+  storeLockOn();
+  device.actions = ['biometric'];
+  const lock = await coldStart();
+  expect(lock.snapshot().cover).toBe('none');
+  lines.length = 0;
+  return lock;
+}
+
 const storedChoice = () => JSON.parse(stored.get(LOCK_CHOICE_KEY) ?? 'null');
 
 function storeLockOn(userId = '1042'): void {
@@ -152,20 +162,50 @@ describe('the offer after the log-in message', () => {
     expect(offers).toBe(0);
   });
 
-  test('another user logging in on the device is asked for themselves; the first one’s lock does not hold them', async () => {
+  test('another user logging in while the lock is on gets no offer, and the lock holds them too', async () => {
     storeLockOn('1042');
     const lock = await coldStart();
-    device.actions = ['biometric']; // unlocks 1042's lock
     answerPrompt('biometric');
     await flush();
     offerAnswer = 'decline';
     await lock.userLoggedIn('2077');
-    expect(offers).toBe(1);
-    expect(storedChoice()).toEqual({ userId: '2077', enabled: false });
+    expect(offers).toBe(0);
+    expect(storedChoice()).toEqual({ userId: '1042', enabled: true });
     leaveApp();
     await advance(LOCK_AFTER_BACKGROUND_MS + 1000);
     returnToApp();
-    expect(lock.snapshot().cover).toBe('none');
+    expect(lock.snapshot().cover).toBe('lock');
+  });
+
+  test('"Agora não" of another user keeps the stored answer of the first', async () => {
+    stored.set(LOCK_CHOICE_KEY, JSON.stringify({ userId: '1042', enabled: false }));
+    offerAnswer = 'decline';
+    const lock = await coldStart();
+    await lock.userLoggedIn('2077');
+    await lock.userLoggedIn('2077');
+    expect(offers).toBe(1);
+    expect(lines).toContain('🔐 Biometria recusada pelo usuário: 2077');
+    expect(storedChoice()).toEqual({ userId: '1042', enabled: false });
+    // "Ativar" of another user turns the device's lock on: a stronger answer than a "no".
+    offerAnswer = 'activate';
+    device.actions = ['biometric'];
+    await lock.userLoggedIn('3088');
+    expect(storedChoice()).toEqual({ userId: '3088', enabled: true });
+  });
+
+  test.each([
+    ['the same id with spaces around it', ' 1042 '],
+    ['an empty id', ''],
+    ['an id of spaces only', '  \t '],
+  ])('%s after "Agora não" makes no offer and changes nothing', async (_, id) => {
+    offerAnswer = 'decline';
+    const lock = await coldStart();
+    await lock.userLoggedIn('1042');
+    await lock.userLoggedIn(id);
+    expect(offers).toBe(1);
+    expect(storedChoice()).toEqual({ userId: '1042', enabled: false });
+    // The lock still follows 1042: it can be turned on for them.
+    expect(await lock.portalState()).toBe('desativado');
   });
 
   test('a log-out while the offer is open drops the answer', async () => {
@@ -266,14 +306,20 @@ describe('the lock at a cold start', () => {
   });
 
   test.each([
-    ['nobody logged in', () => stored.set(LOCK_CHOICE_KEY, '{"userId":"1042","enabled":true}')],
-    [
-      'the choice of another user',
-      () => {
-        stored.set('user_id', '2077');
-        stored.set(LOCK_CHOICE_KEY, '{"userId":"1042","enabled":true}');
-      },
-    ],
+    ['nobody logged in', null],
+    ['another user logged in', '2077'],
+    ['an empty id stored', ''],
+    ['an id of spaces stored', '   '],
+    ['the id with a trailing space', '1042 '],
+  ])('the lock is the device’s: it locks with %s', async (_, userId) => {
+    if (userId !== null) stored.set('user_id', userId);
+    stored.set(LOCK_CHOICE_KEY, '{"userId":"1042","enabled":true}');
+    const lock = await coldStart();
+    expect(lock.snapshot().cover).toBe('lock');
+    expect(await lock.portalState()).toBe('ativado');
+  });
+
+  test.each([
     [
       'a choice of "no"',
       () => {
@@ -306,15 +352,6 @@ describe('the lock at a cold start', () => {
 });
 
 describe('the lock after the background', () => {
-  async function unlockedRun(): Promise<AppLock> {
-    storeLockOn();
-    device.actions = ['biometric'];
-    const lock = await coldStart();
-    expect(lock.snapshot().cover).toBe('none');
-    lines.length = 0;
-    return lock;
-  }
-
   test('more than 2 minutes away locks the app and asks at once', async () => {
     const lock = await unlockedRun();
     leaveApp();
@@ -326,6 +363,32 @@ describe('the lock after the background', () => {
     expect(device.prompts).toHaveLength(2);
     answerPrompt('biometric');
     await flush();
+    expect(lock.snapshot().cover).toBe('none');
+  });
+
+  test('the time away counts while a system prompt is up: "ativar" left with its prompt open', async () => {
+    stored.set('user_id', '1042');
+    stored.set(LOCK_CHOICE_KEY, JSON.stringify({ userId: '1042', enabled: false }));
+    const lock = await coldStart();
+    const enabling = lock.portalEnable();
+    await flush();
+    leaveApp();
+    answerPrompt('biometric');
+    await expect(enabling).resolves.toBe('ativado');
+    await advance(10 * 60 * 1000);
+    returnToApp();
+    expect(lock.snapshot().cover).toBe('lock');
+    expect(lines).toContain('🔒 App bloqueado após 600 s em segundo plano');
+  });
+
+  test('a confirmation away from the app (the passcode screen) counts as being there', async () => {
+    storeLockOn();
+    const lock = await coldStart();
+    leaveApp();
+    await advance(LOCK_AFTER_BACKGROUND_MS * 2);
+    answerPrompt('passcode');
+    await flush();
+    returnToApp();
     expect(lock.snapshot().cover).toBe('none');
   });
 
@@ -363,8 +426,9 @@ describe('the lock after the background', () => {
     expect(lock.snapshot().cover).toBe('lock');
   });
 
-  test('nobody is locked after the choice has been turned off or the user has logged out', async () => {
+  test('nobody is locked after the choice has been turned off with a confirmation', async () => {
     const lock = await unlockedRun();
+    device.actions = ['biometric'];
     await lock.portalDisable();
     leaveApp();
     await advance(LOCK_AFTER_BACKGROUND_MS * 2);
@@ -392,11 +456,22 @@ describe('the task switcher cover', () => {
 });
 
 describe('log-out', () => {
-  test('clears the choice and takes the lock away', async () => {
-    storeLockOn();
-    device.actions = ['biometric'];
+  test('clears a choice of "no" with the user', async () => {
+    stored.set('user_id', '1042');
+    stored.set(LOCK_CHOICE_KEY, JSON.stringify({ userId: '1042', enabled: false }));
     const lock = await coldStart();
     await lock.userLoggedOut();
+    expect(stored.has(LOCK_CHOICE_KEY)).toBe(false);
+    expect(device.prompts).toHaveLength(0);
+  });
+
+  test('turns a lock that is on off only with a confirmation', async () => {
+    const lock = await unlockedRun();
+    device.actions = ['biometric'];
+    await lock.userLoggedOut();
+    expect(device.prompts[1]).toMatchObject({
+      promptMessage: 'Confirme para desativar a biometria',
+    });
     expect(stored.has(LOCK_CHOICE_KEY)).toBe(false);
     expect(lines).toContain('🔓 Bloqueio biométrico desativado: usuário saiu');
     expect(await lock.portalState()).toBe('indisponivel');
@@ -404,12 +479,108 @@ describe('log-out', () => {
     expect(next.snapshot().cover).toBe('none');
   });
 
-  test('a log-out reported by the page under the lock opens it: there is no one left to protect', async () => {
+  test('under the lock screen it lifts nothing: the unlock turns the lock off', async () => {
     storeLockOn();
     const lock = await coldStart();
     expect(lock.snapshot().cover).toBe('lock');
     await lock.userLoggedOut();
+    expect(lock.snapshot().cover).toBe('lock');
+    expect(lines).toContain('🔒 Bloqueio biométrico mantido até o desbloqueio: usuário saiu');
+    expect(storedChoice()).toEqual({ userId: '1042', enabled: true });
+    expect(device.prompts).toHaveLength(1); // the unlock's own
+    answerPrompt('biometric');
+    await flush();
     expect(lock.snapshot().cover).toBe('none');
+    expect(stored.has(LOCK_CHOICE_KEY)).toBe(false);
+    expect(lines.slice(-2)).toEqual([
+      '🔓 App desbloqueado',
+      '🔓 Bloqueio biométrico desativado: usuário saiu',
+    ]);
+  });
+
+  test('under the lock screen, a cancel keeps both; a log-in after the log-out keeps the lock on', async () => {
+    storeLockOn();
+    device.actions = ['cancel'];
+    const lock = await coldStart();
+    await lock.userLoggedOut();
+    expect(lock.snapshot().cover).toBe('lock');
+    await lock.userLoggedIn('1042');
+    device.actions = ['biometric'];
+    lock.unlock();
+    await flush();
+    expect(lock.snapshot().cover).toBe('none');
+    expect(storedChoice()).toEqual({ userId: '1042', enabled: true });
+  });
+});
+
+describe('what a page reports, once the lock is on', () => {
+  test.each<[string, (lock: AppLock) => Promise<unknown>]>([
+    ['another user id', (lock) => lock.userLoggedIn('1043')],
+    ['an empty id', (lock) => lock.userLoggedIn('')],
+    ['an id of spaces', (lock) => lock.userLoggedIn('   ')],
+    ['the id with a trailing space', (lock) => lock.userLoggedIn('1042 ')],
+    [
+      'a log-out, its prompt cancelled',
+      (lock) => {
+        device.actions = ['cancel'];
+        return lock.userLoggedOut();
+      },
+    ],
+    [
+      '"desativar", its prompt failed',
+      (lock) => {
+        device.actions = ['fail'];
+        return lock.portalDisable();
+      },
+    ],
+    [
+      '"ativar" of another user',
+      async (lock) => {
+        await lock.userLoggedIn('1043');
+        return lock.portalEnable();
+      },
+    ],
+  ])('%s turns nothing off', async (_, report) => {
+    const lock = await unlockedRun();
+    await report(lock);
+    await flush();
+    expect(storedChoice()).toEqual({ userId: '1042', enabled: true });
+    expect(await lock.portalState()).toBe('ativado');
+    leaveApp();
+    await advance(LOCK_AFTER_BACKGROUND_MS + 1);
+    returnToApp();
+    expect(lock.snapshot().cover).toBe('lock');
+    const next = await coldStart();
+    await report(next);
+    expect(next.snapshot().cover).toBe('lock');
+  });
+
+  test.each<[string, PromptAction, (lock: AppLock) => Promise<unknown>]>([
+    ['a log-out', 'cancel', (lock) => lock.userLoggedOut()],
+    ['a log-out', 'fail', (lock) => lock.userLoggedOut()],
+    ['"desativar"', 'cancel', (lock) => lock.portalDisable()],
+    ['"desativar"', 'fail', (lock) => lock.portalDisable()],
+  ])('%s with "%s" at its prompt leaves the lock on', async (_, action, turnOff) => {
+    const lock = await unlockedRun();
+    device.actions = [action];
+    await turnOff(lock);
+    expect(device.prompts[1]).toMatchObject({
+      promptMessage: 'Confirme para desativar a biometria',
+    });
+    expect(lines.filter((l) => l.startsWith('❌ Biometria não desativada: '))).toHaveLength(1);
+    expect(storedChoice()).toEqual({ userId: '1042', enabled: true });
+    await expect(lock.portalState()).resolves.toBe('ativado');
+  });
+
+  test('"desativar" and "ativar" under the lock screen ask nothing and lift nothing', async () => {
+    storeLockOn();
+    device.actions = ['cancel'];
+    const lock = await coldStart();
+    await expect(lock.portalDisable()).resolves.toBe('ativado');
+    await expect(lock.portalEnable()).resolves.toBe('ativado');
+    expect(device.prompts).toHaveLength(1);
+    expect(lock.snapshot().cover).toBe('lock');
+    expect(lines).toContain('🔒 Pedido da página ignorado: app bloqueado');
   });
 });
 
@@ -425,7 +596,12 @@ describe("the portal's commands", () => {
     expect(await lock.portalEnable()).toBe('ativado');
     expect(device.prompts).toHaveLength(1);
     expect(storedChoice()).toEqual({ userId: '1042', enabled: true });
+    device.actions = ['biometric'];
     expect(await lock.portalDisable()).toBe('desativado');
+    expect(device.prompts[1]).toMatchObject({
+      promptMessage: 'Confirme para desativar a biometria',
+    });
+    expect(lines).toContain('🔓 Bloqueio biométrico desativado para o usuário: 1042');
     expect(storedChoice()).toEqual({ userId: '1042', enabled: false });
   });
 

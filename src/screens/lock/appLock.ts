@@ -43,26 +43,47 @@ export interface AppLockDependencies {
 const REASONS = {
   unlock: 'Desbloquear o Zendrix Gateway',
   confirm: 'Confirme para usar a biometria',
+  turnOff: 'Confirme para desativar a biometria',
 } as const;
 
 const REFUSED_MESSAGE = 'Não foi possível confirmar. Tente novamente.';
 
-const isUser = (id: string | null): id is string => id !== null && id !== '';
+/**
+ * The user a reported id names for the lock: the id without the spaces
+ * around it ("1042 " is user 1042, as the stored answers of the bridge
+ * script's trimmed ids say), or null for an id that names nobody (empty,
+ * spaces only). The stored "user_id" keeps the id as reported.
+ */
+function lockUserOf(id: string | null | undefined): string | null {
+  const user = (id ?? '').trim();
+  return user === '' ? null : user;
+}
 
 /**
  * The biometric app lock, app-wide state in plain TypeScript, read by the
  * lock layer over the navigation stack through `subscribe` / `snapshot`.
  *
- * While a logged-in user has turned it on, the app is locked at a cold start
- * (shown once the splash has gone) and when it comes back after more than
- * `LOCK_AFTER_BACKGROUND_MS` in the background. Unlocking asks the system's
- * prompt (biometric, with the device passcode as the fallback); a cancel or a
- * refusal keeps the lock. A device that has no security left opens without
- * one: nobody is locked out of their own account by the lock.
+ * Once a user has turned it on, the lock is the device's: the app is locked
+ * at a cold start (shown once the splash has gone) and when it comes back
+ * after more than `LOCK_AFTER_BACKGROUND_MS` in the background, whichever
+ * user the pages report, and none. What a page reports never turns it off
+ * nor lifts the lock screen: turning it off ("desativar", a log-out) takes a
+ * successful device authentication, and a log-out under the lock screen
+ * waits for the unlock. Unlocking asks the system's prompt (biometric, with
+ * the device passcode as the fallback); a cancel or a refusal keeps the lock.
+ * A device that has no security left opens without one: nobody is locked out
+ * of their own account by the lock.
  */
 export class AppLock {
+  /** The user the pages last reported (`lockUserOf`), null after a log-out or before any. */
   private _userId: string | null = null;
+  /** A page has reported a log-in or a log-out: it knows better than the stored id. */
+  private _pageReported = false;
   private _enabled = false;
+  /** Whose answer turned the lock on (the stored choice's user). */
+  private _ownerId: string | null = null;
+  /** A log-out asked to turn the lock off: the next unlock at the lock screen does it. */
+  private _offAtLogOut = false;
   private _ready = false;
   private _splashDone = false;
   private _locked = false;
@@ -127,62 +148,99 @@ export class AppLock {
 
   // ---- Log-in and log-out reported by the portal ---------------------------
 
-  /** A log-in message: the lock follows this user; one not yet asked is offered the lock. */
-  async userLoggedIn(userId: string): Promise<void> {
+  /**
+   * A log-in message. An id that names nobody changes nothing. While the lock
+   * is off, a user not yet asked is offered it; while it is on, nobody is.
+   */
+  async userLoggedIn(reported: string): Promise<void> {
+    const userId = lockUserOf(reported);
+    if (userId === null) return;
+    this._pageReported = true;
     this._userId = userId;
+    // Someone is logged in again: the log-out's turning off is void.
+    this._offAtLogOut = false;
     const choice = await readLockChoice();
     if (this._userId !== userId) return;
-    this._enabled = isUser(userId) && choice?.userId === userId && choice.enabled;
-    if (!isUser(userId) || choice?.userId === userId || this._offered.has(userId)) return;
+    if (choice?.enabled === true) this._turnedOn(choice.userId);
+    if (this._enabled) return;
+    if (lockUserOf(choice?.userId) === userId || this._offered.has(userId)) return;
     if ((await this.deps.deviceAuth.security()) !== 'biometric') return;
-    if (this._userId !== userId || this._offered.has(userId)) return;
+    if (this._userId !== userId || this._offered.has(userId) || this._enabled) return;
     this._offered.add(userId);
     const answer = await this.deps.askOffer();
-    if (this._userId !== userId) return;
+    if (this._userId !== userId || this._enabled) return;
     if (answer === 'activate') {
       await this._turnOn(userId);
     } else {
       log('🔐 Biometria recusada pelo usuário: ' + userId);
+      // Another user's stored answer stays: this one is kept for this run only.
+      const stored = await readLockChoice();
+      if (this._enabled || (stored !== null && lockUserOf(stored.userId) !== userId)) return;
       await writeLockChoice({ userId, enabled: false });
     }
   }
 
-  /** A log-out message: the answer goes with the user. */
+  /**
+   * A log-out message. A lock that is off: its answer goes with the user. A
+   * lock that is on stays on until the device authentication confirms the
+   * turning off: asked at once when the app is in front and nothing else is
+   * asked, else at the lock screen's next unlock.
+   */
   async userLoggedOut(): Promise<void> {
+    this._pageReported = true;
     this._userId = null;
-    if (this._enabled) log('🔓 Bloqueio biométrico desativado: usuário saiu');
-    this._enabled = false;
-    this._backgroundSince = null;
-    if (this._locked) {
-      this._locked = false;
-      this._changed();
+    if (!this._enabled) {
+      await clearLockChoice();
+      return;
     }
-    await clearLockChoice();
+    this._offAtLogOut = true;
+    if (this._locked || this._authenticating || this._presence !== 'active') {
+      log('🔒 Bloqueio biométrico mantido até o desbloqueio: usuário saiu');
+      return;
+    }
+    const outcome = await this._authenticate(REASONS.turnOff);
+    if (!this._offAtLogOut || !this._enabled) return;
+    this._offAtLogOut = false;
+    if (outcome.kind !== 'success') {
+      log('❌ Biometria não desativada: ' + outcome.error);
+      return;
+    }
+    await this._turnOffAtLogOut();
   }
 
   // ---- The portal's settings page ------------------------------------------
 
   async portalEnable(): Promise<LockState> {
     const userId = this._userId;
-    if (isUser(userId) && !this._enabled) {
+    if (userId !== null && !this._enabled && !this._locked && !this._authenticating) {
       if ((await this.deps.deviceAuth.security()) === 'biometric') await this._turnOn(userId);
     }
     return this.portalState();
   }
 
+  /** "desativar": only a successful device authentication turns the lock off. */
   async portalDisable(): Promise<LockState> {
-    const userId = this._userId;
-    if (isUser(userId) && this._enabled) {
-      this._enabled = false;
-      log('🔓 Bloqueio biométrico desativado para o usuário: ' + userId);
-      await writeLockChoice({ userId, enabled: false });
+    if (!this._enabled) return this.portalState();
+    if (this._locked || this._authenticating) {
+      log('🔒 Pedido da página ignorado: app bloqueado');
+      return this.portalState();
     }
+    const owner = this._ownerId ?? '';
+    const outcome = await this._authenticate(REASONS.turnOff);
+    if (!this._enabled) return this.portalState();
+    if (outcome.kind !== 'success') {
+      log('❌ Biometria não desativada: ' + outcome.error);
+      return this.portalState();
+    }
+    this._turnedOff();
+    log('🔓 Bloqueio biométrico desativado para o usuário: ' + owner);
+    await writeLockChoice({ userId: owner, enabled: false });
     return this.portalState();
   }
 
   async portalState(): Promise<LockState> {
     if (this._enabled) return 'ativado';
-    if (!isUser(this._userId)) return 'indisponivel';
+    if (this._userId === null) return 'indisponivel';
     return (await this.deps.deviceAuth.security()) === 'biometric' ? 'desativado' : 'indisponivel';
   }
 
@@ -192,39 +250,59 @@ export class AppLock {
   private async _readStored(): Promise<boolean> {
     try {
       const [userId, choice] = await Promise.all([this.deps.userId(), readLockChoice()]);
-      // A log-in message may have come in the meantime: it knows better.
-      if (this._userId === null) this._userId = userId;
-      this._enabled = isUser(this._userId) && choice?.userId === this._userId && choice.enabled;
+      // A log-in or log-out message may have come in the meantime: it knows better.
+      if (!this._pageReported) this._userId = lockUserOf(userId);
+      // An answer of "on" locks the device, whoever the stored id names.
+      if (choice?.enabled === true) this._turnedOn(choice.userId);
     } catch (error) {
       // An answer that cannot be read locks nobody out.
       log('❌ Bloqueio biométrico indisponível: ' + String(error));
-      this._enabled = false;
+      this._turnedOff();
     }
     return this._enabled;
   }
 
   private async _turnOn(userId: string): Promise<void> {
     const outcome = await this._authenticate(REASONS.confirm);
-    if (this._userId !== userId) return;
+    if (this._userId !== userId || this._enabled) return;
     if (outcome.kind !== 'success') {
       log('❌ Biometria não ativada: ' + outcome.error);
       return;
     }
-    this._enabled = true;
+    this._turnedOn(userId);
     log('🔐 Bloqueio biométrico ativado para o usuário: ' + userId);
     await writeLockChoice({ userId, enabled: true });
+  }
+
+  private _turnedOn(ownerId: string): void {
+    this._enabled = true;
+    this._ownerId = ownerId;
+  }
+
+  private _turnedOff(): void {
+    this._enabled = false;
+    this._ownerId = null;
+    this._offAtLogOut = false;
+  }
+
+  /** The log-out's turning off, once the device authentication has confirmed it. */
+  private async _turnOffAtLogOut(): Promise<void> {
+    this._turnedOff();
+    log('🔓 Bloqueio biométrico desativado: usuário saiu');
+    await clearLockChoice();
   }
 
   private _onPresence(presence: AppPresence): void {
     const was = this._presence;
     this._presence = presence;
-    if (presence === 'background' && this._backgroundSince === null && !this._authenticating) {
+    // A system prompt up while the user leaves does not stop the count.
+    if (presence === 'background' && this._backgroundSince === null) {
       this._backgroundSince = this.deps.lifecycle.now();
     }
     if (presence === 'active') {
       const since = this._backgroundSince;
       this._backgroundSince = null;
-      if (since !== null && this._enabled && isUser(this._userId) && !this._locked) {
+      if (since !== null && this._enabled && !this._locked) {
         const away = this.deps.lifecycle.now() - since;
         // A clock turned back counts as a long absence.
         if (away > LOCK_AFTER_BACKGROUND_MS || away < 0) {
@@ -259,6 +337,7 @@ export class AppLock {
     if (!this._locked) return;
     if (outcome.kind === 'success') {
       this._opened('🔓 App desbloqueado');
+      if (this._offAtLogOut && this._enabled) await this._turnOffAtLogOut();
       return;
     }
     if (outcome.kind === 'cancel') {
@@ -282,10 +361,18 @@ export class AppLock {
       if ((await this._security()) === 'none') {
         return { kind: 'unavailable', error: 'passcode_not_set' } as const;
       }
-      return await this.deps.deviceAuth.authenticate(reason);
+      const outcome = await this.deps.deviceAuth.authenticate(reason);
+      // Confirmed away from the app (Android's passcode screen is an activity
+      // of its own): the user was there then, so the absence counts from now.
+      if (outcome.kind === 'success' && this._backgroundSince !== null) {
+        this._backgroundSince = this.deps.lifecycle.now();
+      }
+      return outcome;
     } finally {
       this._authenticating = false;
       this._changed();
+      // A lock that came while the prompt was up asks once it has gone.
+      this._promptIfDue();
     }
   }
 
@@ -309,8 +396,12 @@ export class AppLock {
     let cover: LockCover = 'none';
     if (this._splashDone && this._locked) cover = 'lock';
     else if (this._splashDone && !this._ready) cover = 'cover';
-    // Only a logged-in user's pages have anything to hide.
-    else if (COVERS_TASK_SWITCHER && this._presence !== 'active' && isUser(this._userId)) {
+    // Only a logged-in user's pages, or a locked device's, have anything to hide.
+    else if (
+      COVERS_TASK_SWITCHER &&
+      this._presence !== 'active' &&
+      (this._userId !== null || this._enabled)
+    ) {
       cover = 'cover';
     }
     return Object.freeze({

@@ -4,7 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
  * The user's answer to the biometric lock, kept under its own preference
  * key beside "user_id": whose answer it is and whether the lock is on. A
  * "no" is kept too, so that the offer is not made again to that user. One
- * answer at a time: another user's log-in makes a new one; log-out removes it.
+ * answer at a time: an answer of "on" is the device's until a confirmed
+ * turning off; a user's "no" never replaces another user's answer; a log-out
+ * removes a "no" (and an "on" once the user confirms).
  */
 export const LOCK_CHOICE_KEY = 'biometric_lock';
 

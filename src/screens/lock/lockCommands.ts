@@ -16,7 +16,8 @@ export function lockStateScript(state: LockState): string {
  * settings page: each answers with the state it leaves (`ativado`,
  * `desativado`, or `indisponivel` without a logged-in user or without
  * biometrics on the device) through `answer`, which runs the script in the
- * page. "ativar" asks for the biometric first. Any other argument does nothing.
+ * page. "ativar" and "desativar" ask for the device authentication first, and
+ * neither asks while the lock screen is up. Any other argument does nothing.
  */
 export async function runLockCommand(
   argument: string,

@@ -251,8 +251,6 @@ export class _MainScreenState {
     this._setState(() => {
       this._isLoading = true;
     });
-    // What the page before asked for ("protegerTela|sim") ends with it.
-    pageProtection.pageLoadStarted();
     // A PDF the page before asked for is not made of the next one.
     this._pagePrint.pageChanged();
   }
@@ -262,6 +260,8 @@ export class _MainScreenState {
       this._isLoading = false;
     });
     log('✅ Página carregada: ' + (url ?? 'null'));
+    // What the page before asked for ("protegerTela|sim") ends with it, before the new one can ask.
+    pageProtection.pageLoaded();
     this._injectJavaScript();
     const pending = this._notificationTaps.loadStopped();
     if (pending !== null) this._loadUrl(pending);

@@ -6,9 +6,10 @@ import { NotificationService } from '@/services/NotificationService';
 import { log } from '@/services/logger';
 import { palette } from '@/theme/palette';
 import { showMessageBar } from '@/widgets/messageBar/messageBar';
+import { MAX_BRIDGE_MESSAGE_BYTES } from '@/config/portalContract';
 
 import { type BridgeCommandName } from './bridgeNames';
-import { parseBridgeMessage } from './bridgeMessage';
+import { parseBridgeMessage, utf8Size } from './bridgeMessage';
 
 /** What bridge commands may ask of the main screen. */
 export interface BridgeScreen {
@@ -110,8 +111,17 @@ export const BRIDGE_COMMANDS: { readonly [name in BridgeCommandName]: BridgeComm
 
 const commands: ReadonlyMap<string, BridgeCommand> = new Map(Object.entries(BRIDGE_COMMANDS));
 
-/** Runs one bridge message: logged, then its command's entry, or logged as unknown. */
+/**
+ * Runs one bridge message: logged, then its command's entry, or logged as
+ * unknown. A message over `MAX_BRIDGE_MESSAGE_BYTES` is refused first, with
+ * its size only: its text reaches neither the log nor a command.
+ */
 export async function dispatchBridgeMessage(message: string, screen: BridgeScreen): Promise<void> {
+  const size = utf8Size(message);
+  if (size > MAX_BRIDGE_MESSAGE_BYTES) {
+    log(`🚫 Mensagem recusada: ${size} bytes (máximo ${MAX_BRIDGE_MESSAGE_BYTES})`);
+    return;
+  }
   log('📨 Mensagem do JavaScript: ' + message);
   const { command, argument } = parseBridgeMessage(message);
   const entry = commands.get(command);

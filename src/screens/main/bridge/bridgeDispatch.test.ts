@@ -87,6 +87,9 @@ afterEach(async () => {
 /** Resolves once every store operation started so far has been applied. */
 const storedUserId = () => NotificationService.getUserId();
 
+/** Lets every promise job started so far run (the store, the scripted prompt). */
+const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 // ---- The dispatcher -------------------------------------------------------------
 
 interface DispatchCase {
@@ -235,13 +238,47 @@ describe('the length of a user id', () => {
     ['257 characters', 'x'.repeat(257), false],
     ['200 emoji: 400 UTF-16 units, but 200 characters', '💸'.repeat(200), true],
     ['257 emoji', '💸'.repeat(257), false],
-    ['10 MB', 'x'.repeat(10 * 1024 * 1024), false],
+    ['60,000 characters (within the size of a message)', 'x'.repeat(60_000), false],
   ])('%s', async (_case, userId, kept) => {
     const message = 'onUserLoggedIn|' + userId;
     await state._handleJavaScriptMessage(message);
     expect(await storedUserId()).toBe(kept ? userId : BEFORE);
     expect(lines.length).toBe(2);
     expect(lines[1]).toBe(kept ? '👤 Usuário logado: ' + userId : refused);
+  });
+});
+
+describe('the size of a message', () => {
+  const LIMIT = 64 * 1024;
+  const copy = (bytes: number) =>
+    'copyToClipboard|' + 'x'.repeat(bytes - 'copyToClipboard|'.length);
+  const refused = (bytes: number) => `🚫 Mensagem recusada: ${bytes} bytes (máximo ${LIMIT})`;
+
+  test.each<[string, string, string | null]>([
+    ['64 KiB exactly', copy(LIMIT), null],
+    ['one byte more', copy(LIMIT + 1), refused(LIMIT + 1)],
+    ['1 MiB', copy(1024 * 1024), refused(1024 * 1024)],
+    // Counted in bytes of UTF-8, not in UTF-16 units: 21,846 × "€" is 65,538 bytes.
+    ['fewer characters than bytes', 'copyToClipboard|' + '€'.repeat(21_846), refused(65_554)],
+    ['emoji as 4 bytes each', 'copyToClipboard|' + '💸'.repeat(16_381), refused(65_540)],
+    [
+      'lone surrogates as 3 bytes each',
+      'onUserLoggedIn|' + '\uD83D'.repeat(21_841),
+      refused(65_538),
+    ],
+  ])('%s', async (_case, message, line) => {
+    handler([message], FROM_PORTAL);
+    await flushPromises();
+    if (line === null) {
+      expect(lines[0].startsWith('📨 Mensagem do JavaScript: copyToClipboard|xxx')).toBe(true);
+      expect(setStringAsync).toHaveBeenCalledTimes(1);
+      return;
+    }
+    // The size only: none of the text reaches the log, the clipboard or the store.
+    expect(lines).toEqual([line]);
+    expect(setStringAsync).not.toHaveBeenCalled();
+    expect(bars).toEqual([]);
+    expect(await storedUserId()).toBe(BEFORE);
   });
 });
 
@@ -498,9 +535,13 @@ describe('payment codes from the clipboard and the camera', () => {
 
 describe('the app lock and the screen protection', () => {
   beforeEach(async () => {
-    // The lock and the protection are the app's own, one per run: start each case from nobody.
+    // The lock and the protection are the app's own, one per run: start each case from nobody
+    // (a lock left on is turned off as a user would, with a confirmation).
+    resetDevice();
+    device.actions = ['biometric'];
+    await appLock.portalDisable();
     await appLock.userLoggedOut();
-    pageProtection.pageLoadStarted();
+    pageProtection.pageLoaded();
     resetDevice();
     lines.length = 0;
   });
@@ -538,28 +579,54 @@ describe('the app lock and the screen protection', () => {
     await state._handleJavaScriptMessage('bloqueioBiometrico|ativar');
     expect(controller.evaluateJavascript).toHaveBeenLastCalledWith(lockStateScript('ativado'));
     expect(lines).toContain('🔐 Bloqueio biométrico ativado para o usuário: 1042');
-    // Log-out through the bridge takes the choice away again.
-    await state._handleJavaScriptMessage('onUserLoggedOut');
+    // "desativar" without the user's confirmation leaves it on.
+    device.actions = ['cancel'];
+    await state._handleJavaScriptMessage('bloqueioBiometrico|desativar');
+    expect(controller.evaluateJavascript).toHaveBeenLastCalledWith(lockStateScript('ativado'));
+    // Log-out through the bridge takes the choice away once the user confirms.
+    device.actions = ['biometric'];
+    handler(['onUserLoggedOut'], FROM_PORTAL);
     await storedUserId();
+    await flushPromises();
     await state._handleJavaScriptMessage('bloqueioBiometrico|estado');
     expect(controller.evaluateJavascript).toHaveBeenLastCalledWith(lockStateScript('indisponivel'));
   });
 
-  test('"protegerTela|sim" protects the page until the next load starts', async () => {
+  test.each<[string, (events: _MainScreenState['webViewEvents']) => void]>([
+    ['a load start', (events) => events.onLoadStart(PORTAL + '/dashboard_user.php')],
+    [
+      'a load that ends without a page (a file answer, a 204)',
+      (events) => {
+        events.onLoadStart(PORTAL + '/boleto.php');
+        events.onLoadAbort(PORTAL + '/boleto.php');
+      },
+    ],
+    [
+      'a failed load',
+      (events) => {
+        events.onLoadStart(PORTAL + '/extrato.php');
+        events.onLoadError(PORTAL + '/extrato.php', -8, 'net::ERR_TIMED_OUT');
+      },
+    ],
+  ])('"protegerTela|sim" outlasts %s; the next loaded page lifts it', async (_, notAPage) => {
     await state._handleJavaScriptMessage('protegerTela|sim');
     await state._handleJavaScriptMessage('protegerTela|talvez');
+    notAPage(state.webViewEvents);
+    expect(pageProtection.isOn).toBe(true);
     state.webViewEvents.onLoadStart(PORTAL + '/dashboard_user.php');
+    state.webViewEvents.onLoadStop(PORTAL + '/dashboard_user.php');
     await state._handleJavaScriptMessage('protegerTela|nao');
-    expect(lines).toEqual([
-      '📨 Mensagem do JavaScript: protegerTela|sim',
+    expect(lines.filter((line) => line.startsWith('🛡️'))).toEqual([
       '🛡️ Site solicitou proteção de tela: sim',
       '🛡️ Proteção de tela ativada',
-      '📨 Mensagem do JavaScript: protegerTela|talvez',
       '🛡️ Site solicitou proteção de tela: talvez',
       '🛡️ Proteção de tela desativada: nova página',
-      '📨 Mensagem do JavaScript: protegerTela|nao',
       '🛡️ Site solicitou proteção de tela: nao',
     ]);
+    // Lifted before the scripts of the new page run, so that its own "sim" holds.
+    const loaded = lines.indexOf('✅ Página carregada: ' + PORTAL + '/dashboard_user.php');
+    expect(lines[loaded + 1]).toBe('🛡️ Proteção de tela desativada: nova página');
+    await flushPromises();
     expect(device.captureCalls).toEqual(['prevent', 'allow']);
   });
 });

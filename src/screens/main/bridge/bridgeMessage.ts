@@ -12,6 +12,28 @@ export function parseBridgeMessage(message: string): BridgeMessage {
   return { command: pieces[0], argument: pieces.length > 1 ? pieces[1] : '' };
 }
 
+/**
+ * The size of `text` in bytes of UTF-8, as the web view carried it: a pair
+ * of surrogates is one 4-byte character, a lone surrogate the 3 bytes of the
+ * replacement character.
+ */
+export function utf8Size(text: string): number {
+  let size = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) size += 1;
+    else if (unit < 0x800) size += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        size += 4;
+        i++;
+      } else size += 3;
+    } else size += 3;
+  }
+  return size;
+}
+
 /** What a value becomes when neither conversion to text works: no command has this name. */
 const NO_TEXT_FORM = '[object]';
 

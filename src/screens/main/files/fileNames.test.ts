@@ -1,4 +1,10 @@
-import { dispositionFileName, type FileFacts, fileNameFor, fileTypeFor } from './fileNames';
+import {
+  dispositionFileName,
+  type FileFacts,
+  fileNameFor,
+  fileTypeFor,
+  isAndroidPackage,
+} from './fileNames';
 
 const PORTAL = 'https://portal.example.com';
 
@@ -9,7 +15,7 @@ describe('file names', () => {
       { download: 'boleto-123.pdf', url: PORTAL + '/x.php', type: 'application/pdf' },
       'boleto-123.pdf',
     ],
-    [{ download: 'extrato.txt', type: 'text/csv' }, 'extrato.txt'],
+    [{ download: 'extrato.txt', type: 'text/csv' }, 'extrato.txt.csv'],
     [{ download: 'comprovante', type: 'application/pdf' }, 'comprovante.pdf'],
     [{ download: '../../etc/recibo.pdf', type: 'application/pdf' }, 'recibo.pdf'],
     [{ download: 'a:b*c?.csv', type: 'text/csv' }, 'a_b_c_.csv'],
@@ -92,7 +98,7 @@ describe('file names', () => {
       [
         'right-to-left override',
         { download: 'boleto\u202Efdp.exe', type: 'application/pdf' },
-        'boletofdp.exe',
+        'boletofdp.exe.pdf',
       ],
       [
         'embeddings and the pop',
@@ -120,7 +126,7 @@ describe('file names', () => {
           disposition: "attachment; filename*=UTF-8''comprovante%E2%80%AEfdp.exe",
           type: 'application/pdf',
         },
-        'comprovantefdp.exe',
+        'comprovantefdp.exe.pdf',
       ],
       [
         'in an address segment too',
@@ -131,6 +137,41 @@ describe('file names', () => {
         'a name of controls alone names nothing',
         { download: '\u202E\u200F', url: PORTAL + '/boleto.php', type: 'application/pdf' },
         'boleto.pdf',
+      ],
+      // Invisible format characters and Hangul fillers dropped.
+      [
+        'zero width spaces around a false extension',
+        { download: 'bol\u200Beto.pdf\u200B.apk', type: 'application/pdf' },
+        'boleto.pdf.apk.pdf',
+      ],
+      [
+        'every invisible format character',
+        {
+          download:
+            'a\u200Bb\u200Cc\u200Dd\u200Ee\u200Ff\u2060g\u2061h\u2062i\u2063j\u2064k\uFEFF.csv',
+          type: 'text/csv',
+        },
+        'abcdefghijk.csv',
+      ],
+      [
+        'the Hangul fillers',
+        { download: 'boleto.pdf\u3164\u3164\u115F\u1160\uFFA0.html', type: '' },
+        'boleto.pdf.html',
+      ],
+      [
+        'a soft hyphen and a grapheme joiner',
+        { download: 'ex\u00ADtrato\u034F.csv', type: 'text/csv' },
+        'extrato.csv',
+      ],
+      [
+        'in an address segment',
+        { url: PORTAL + '/recibo%E2%80%8B.pdf%E3%85%A4', type: 'application/pdf' },
+        'recibo.pdf',
+      ],
+      [
+        'a name of fillers alone names nothing',
+        { download: '\u3164\u200B', url: 'blob:' + PORTAL + '/1', type: 'application/pdf' },
+        'arquivo.pdf',
       ],
       // Lone surrogates have no UTF-8 form.
       [
@@ -153,8 +194,56 @@ describe('file names', () => {
     ['boleto.pdf', 'application/octet-stream', 'application/pdf'],
     ['extrato.csv', 'Text/CSV; charset=utf-8', 'text/csv'],
     ['arquivo.bin', '', 'application/octet-stream'],
+    // A type the app does not know is not passed on: the name's says, or none.
+    ['boleto.pdf', 'application/x-msdownload', 'application/pdf'],
+    ['logo.svg', 'image/svg+xml', 'application/octet-stream'],
   ])('%s with type "%s" is offered as %s', (name, type, offered) => {
     expect(fileTypeFor(name, type)).toBe(offered);
+  });
+
+  describe('the extension always matches the type', () => {
+    test.each<[FileFacts, string, string]>([
+      // The type's extension is added after the one the page wrote, which stays in sight.
+      [{ download: 'boleto.apk', type: 'application/pdf' }, 'boleto.apk.pdf', 'application/pdf'],
+      [{ download: 'boleto.html', type: 'application/pdf' }, 'boleto.html.pdf', 'application/pdf'],
+      [
+        { disposition: 'attachment; filename="comprovante.exe"', type: 'image/png' },
+        'comprovante.exe.png',
+        'image/png',
+      ],
+      [{ download: 'boleto.PDF', type: 'application/pdf' }, 'boleto.PDF', 'application/pdf'],
+      [{ download: 'foto.jpeg', type: 'image/jpeg' }, 'foto.jpeg', 'image/jpeg'],
+      [{ download: 'dados.xml', type: 'text/xml' }, 'dados.xml', 'text/xml'],
+      // An address's own extension is replaced, as before.
+      [{ url: PORTAL + '/boleto.html', type: 'application/pdf' }, 'boleto.pdf', 'application/pdf'],
+      // Without a known type the name's extension decides the type.
+      [{ download: 'boleto.pdf', type: 'application/x-unknown' }, 'boleto.pdf', 'application/pdf'],
+      [{ download: 'nota.exe', type: '' }, 'nota.exe', 'application/octet-stream'],
+    ])('%j is offered as "%s" (%s)', (facts, name, type) => {
+      const offered = fileNameFor(facts);
+      expect(offered).toBe(name);
+      expect(fileTypeFor(offered, facts.type)).toBe(type);
+    });
+
+    test('a long name keeps the added extension when it is cut', () => {
+      const name = fileNameFor({ download: 'x'.repeat(200) + '.apk', type: 'application/pdf' });
+      expect(name).toBe('x'.repeat(116) + '.pdf');
+    });
+  });
+
+  test.each<[string, string | null, boolean]>([
+    ['app.apk', 'application/vnd.android.package-archive', true],
+    ['boleto.pdf', 'application/vnd.android.package-archive', true],
+    ['boleto.pdf', 'Application/Vnd.Android.Package-Archive; charset=binary', true],
+    ['app.APK', '', true],
+    ['app.apk', 'application/octet-stream', true],
+    ['app.xapk', null, true],
+    ['app.apks', null, true],
+    ['boleto.apk.pdf', 'application/pdf', false],
+    ['apk', null, false],
+    ['boleto.pdf', 'application/pdf', false],
+  ])('"%s" of type %j is an Android package: %s', (name, type, refused) => {
+    expect(isAndroidPackage(name, type)).toBe(refused);
   });
 
   test.each([

@@ -59,6 +59,21 @@ const withoutExtension = (name: string): string => {
  */
 const UNSAFE = /[<>:"|?*]/g;
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+/**
+ * Characters that draw nothing, with which a name pads a false extension out
+ * of sight ("bol\u200Beto.pdf\u200B.apk", "boleto.pdf\u3164\u3164.apk"): the
+ * invisible format characters (zero width space, joiners, marks, word
+ * joiner, invisible operators, the byte order mark; the soft hyphen, the
+ * grapheme joiner, Mongolian and Khmer invisibles and the deprecated format
+ * controls, all of Unicode's default ignorables) and the Hangul fillers.
+ */
+const INVISIBLE =
+  /[\u00ad\u034f\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u2060-\u206f\u3164\ufeff\uffa0]/g;
+
+/** The type of Android's app packages, which the app never saves or shares. */
+const ANDROID_PACKAGE_TYPE = 'application/vnd.android.package-archive';
+/** Extensions of Android app packages: the installer's own, and the split-package bundles of other installers. */
+const ANDROID_PACKAGE_EXTENSIONS: ReadonlySet<string> = new Set(['apk', 'apks', 'xapk']);
 
 /** At most this many characters (code points) in a name. */
 const MAX_NAME_LENGTH = 120;
@@ -116,6 +131,7 @@ function safeFileName(raw: string | null | undefined): string | null {
   const last = raw.split(/[/\\]/).pop() ?? '';
   const name = withoutLoneSurrogates(last)
     .replace(CONTROL, '')
+    .replace(INVISIBLE, '')
     .replace(UNSAFE, '_')
     .replace(/\s+/g, ' ')
     .replace(/^[\s.]+|[\s.]+$/g, '');
@@ -161,24 +177,46 @@ export interface FileFacts {
   type?: string | null;
 }
 
-/** The type the file is offered with: the one given, else the one its name says, else a generic one. */
+/**
+ * The type the file is offered with: the one given when it is a type of
+ * `EXTENSIONS` (the name then ends in its extension, `fileNameFor`), else
+ * the one its name's extension says, else a generic one. A type the app does
+ * not know is not passed on: the name and the type never disagree.
+ */
 export function fileTypeFor(name: string, type: string | null | undefined): string {
   const given = mediaType(type);
-  if (given !== '' && given !== GENERIC_TYPE) return given;
-  return TYPES_BY_EXTENSION[extensionOf(name)] ?? (given || GENERIC_TYPE);
+  if (EXTENSIONS[given] !== undefined) return given;
+  return TYPES_BY_EXTENSION[extensionOf(name)] ?? GENERIC_TYPE;
+}
+
+/**
+ * True for an Android app package, by the type given or by the name's
+ * extension: such a file is never saved or shared, whatever page offers it.
+ */
+export function isAndroidPackage(name: string, type: string | null | undefined): boolean {
+  return (
+    mediaType(type) === ANDROID_PACKAGE_TYPE || ANDROID_PACKAGE_EXTENSIONS.has(extensionOf(name))
+  );
+}
+
+/** True when `name`'s extension is the one of `type` (or another name for that type, "jpeg"). */
+function endsAsType(name: string, type: string, ext: string): boolean {
+  const own = extensionOf(name);
+  return own === ext || TYPES_BY_EXTENSION[own] === type;
 }
 
 /**
  * The name a file is offered under:
  * 1. the link's `download` attribute, else the answer's Content-Disposition
  *    name (both as the page gave them, with the type's extension added when
- *    they have none);
+ *    theirs is another: "boleto.apk" offered as a PDF is "boleto.apk.pdf");
  * 2. else the last segment of an http(s) address, with its extension made
  *    the type's ("boleto.php" served as a PDF is "boleto.pdf");
  * 3. else "arquivo" with the type's extension ("bin" for unknown types).
- * Path parts, control and direction characters are dropped, characters
- * that file systems refuse become "_", and a long name is cut to 120
- * characters and 255 bytes of UTF-8, keeping its extension.
+ * So the name ends in the extension of a known type. Path parts, control,
+ * direction and invisible characters are dropped, characters that file
+ * systems refuse become "_", and a long name is cut to 120 characters and
+ * 255 bytes of UTF-8, keeping its extension.
  */
 export function fileNameFor(facts: FileFacts): string {
   return fitFileName(uncutFileName(facts));
@@ -190,13 +228,13 @@ function uncutFileName(facts: FileFacts): string {
   const given =
     safeFileName(facts.download) ?? safeFileName(dispositionFileName(facts.disposition));
   if (given !== null) {
-    return ext && extensionOf(given) === '' ? `${given}.${ext}` : given;
+    // What the page wrote stays in sight, the type's extension after it.
+    return ext && !endsAsType(given, type, ext) ? `${given}.${ext}` : given;
   }
   const fromAddress = safeFileName(addressFileName(facts.url));
   if (fromAddress !== null) {
-    const own = extensionOf(fromAddress);
     // An extension that names the type already stays ("foto.jpeg" as image/jpeg).
-    if (!ext || own === ext || TYPES_BY_EXTENSION[own] === type) return fromAddress;
+    if (!ext || endsAsType(fromAddress, type, ext)) return fromAddress;
     return `${withoutExtension(fromAddress)}.${ext}`;
   }
   return `${FALLBACK_FILE_NAME}.${ext ?? 'bin'}`;

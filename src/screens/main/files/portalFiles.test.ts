@@ -62,6 +62,41 @@ describe('a file a page hands over', () => {
 
   test.each([
     [
+      'its type',
+      { type: 'application/vnd.android.package-archive', download: 'boleto.pdf' },
+      'boleto.pdf',
+    ],
+    ['its name', { type: 'application/octet-stream', download: 'boleto.apk' }, 'boleto.apk'],
+    [
+      'its name, behind invisible characters',
+      { type: '', download: 'boleto.pdf\u200B\u3164.apk' },
+      'boleto.pdf.apk',
+    ],
+    ['its address', { type: null, download: null, url: PORTAL + '/app.apk' }, 'app.apk'],
+  ])(
+    'an Android app package, known by %s, is neither saved nor shared',
+    async (_, facts, shown) => {
+      await receivePageFile([pdf(facts)], FROM_PORTAL, portal);
+      expect(share.save).not.toHaveBeenCalled();
+      expect(share.offer).not.toHaveBeenCalled();
+      expect(lines).toEqual(['🚫 Arquivo recusado, instalador de aplicativo Android: ' + shown]);
+      expect(bars).toEqual([
+        {
+          text: 'Instaladores de aplicativos não são abertos pelo app.',
+          backgroundColor: palette.materialRed,
+          durationMs: 4000,
+        },
+      ]);
+    },
+  );
+
+  test("a name whose extension is not its type's is saved with the type's added", async () => {
+    await receivePageFile([pdf({ download: 'boleto.apk' })], FROM_PORTAL, portal);
+    expect(share.save).toHaveBeenCalledWith('boleto.apk.pdf', 'application/pdf', PDF_BASE64);
+  });
+
+  test.each([
+    [
       'another site',
       { origin: 'https://ads.example.net', fromPackagedPage: false },
       'https://ads.example.net',
@@ -198,9 +233,43 @@ describe('a file the portal serves that the web view does not show (iOS)', () =>
     ]);
     // The name the answer gives goes through the app's rules.
     const nameFor = share.download.mock.calls[0][1];
-    expect(nameFor('nota.pdf', 'application/pdf')).toBe('nota.pdf');
-    expect(nameFor('nota\u202Efdp.exe', 'application/pdf')).toBe('notafdp.exe');
-    expect(nameFor('extrato', 'text/csv')).toBe('extrato.csv');
+    const pdf = 'application/pdf';
+    expect(nameFor('nota.pdf', pdf)).toEqual({ name: 'nota.pdf', type: pdf });
+    expect(nameFor('nota\u202Efdp.exe', pdf)).toEqual({ name: 'notafdp.exe.pdf', type: pdf });
+    expect(nameFor('extrato', 'text/csv')).toEqual({ name: 'extrato.csv', type: 'text/csv' });
+    expect(nameFor('nota.pdf', 'application/x-unknown')).toEqual({ name: 'nota.pdf', type: pdf });
+  });
+
+  test.each([
+    ['by its type', 'nota.pdf', 'application/vnd.android.package-archive', 'nota.pdf'],
+    ['by its name', 'nota.apk', 'application/octet-stream', 'nota.apk'],
+  ])(
+    'an Android app package, known %s once downloaded, is deleted and refused',
+    async (_, given, type, shown) => {
+      share.download.mockImplementationOnce(async (_url, nameFor) => {
+        expect(nameFor(given, type)).toBeNull(); // the adapter deletes the file
+        return null;
+      });
+      await downloadServedFile('https://storage.example.net/baixar?id=1', fakeController(), portal);
+      expect(share.offer).not.toHaveBeenCalled();
+      expect(lines.at(-1)).toBe('🚫 Arquivo recusado, instalador de aplicativo Android: ' + shown);
+      expect(bars.map((bar) => bar.text)).toEqual([
+        'Instaladores de aplicativos não são abertos pelo app.',
+      ]);
+    },
+  );
+
+  test('an address that names an Android app package is not downloaded', async () => {
+    await downloadServedFile(
+      'https://storage.example.net/app-release.apk',
+      fakeController(),
+      portal,
+    );
+    expect(share.download).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      '⬇️ Baixando arquivo: https://storage.example.net/app-release.apk',
+      '🚫 Arquivo recusado, instalador de aplicativo Android: app-release.apk',
+    ]);
   });
 
   test('a failed download is logged and shown', async () => {

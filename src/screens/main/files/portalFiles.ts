@@ -7,7 +7,7 @@ import { MAX_FILE_BYTES } from '@/config/portalContract';
 import { type MessageSender } from '@/widgets/portalWebView/types';
 
 import { type PortalTrust } from '../security/portalTrust';
-import { type FileFacts, fileNameFor, fileTypeFor } from './fileNames';
+import { type FileFacts, fileNameFor, fileTypeFor, isAndroidPackage } from './fileNames';
 
 /**
  * Files that portal pages offer: boletos, receipts ("comprovantes"),
@@ -17,13 +17,14 @@ import { type FileFacts, fileNameFor, fileTypeFor } from './fileNames';
  * web view's `onFileDownload` (iOS, `servedFile.ts`; Android hands it to the
  * system's download manager). Either way it is written to the cache
  * directory and offered with the share sheet. Here: the size limit, the
- * sender check, the log lines and the message bars; the name rules are in
- * `fileNames.ts`.
+ * sender check, the refusal of Android app packages, the log lines and the
+ * message bars; the name rules are in `fileNames.ts`.
  */
 
 const MESSAGES = {
   tooLarge: 'Arquivo grande demais para abrir no app (máximo de 25 MB).',
   failed: 'Não foi possível abrir o arquivo. Tente novamente.',
+  appPackage: 'Instaladores de aplicativos não são abertos pelo app.',
 } as const;
 
 /** Bytes that a base64 text holds. */
@@ -60,6 +61,18 @@ function refuse(name: string, size: number): void {
   showFileBar(MESSAGES.tooLarge);
 }
 
+/**
+ * Refuses an Android app package, by the type given or the name's
+ * extension: a page must never get an installer onto the phone, nor into
+ * the share sheet. True when refused.
+ */
+export function refuseAppPackage(name: string, type: string | null | undefined): boolean {
+  if (!isAndroidPackage(name, type)) return false;
+  log('🚫 Arquivo recusado, instalador de aplicativo Android: ' + name);
+  showFileBar(MESSAGES.appPackage);
+  return true;
+}
+
 /** Logs why a file could not be had and says so in a message bar. */
 export function reportFileFailure(name: string, reason: string): void {
   log('❌ Falha ao obter o arquivo ' + name + ': ' + reason);
@@ -84,6 +97,7 @@ export async function receivePageFile(
   if (message === null) return;
   const name = fileNameFor(message);
   const type = fileTypeFor(name, message.type);
+  if (refuseAppPackage(name, message.type)) return;
   if ('refused' in message) {
     refuse(name, message.size);
     return;

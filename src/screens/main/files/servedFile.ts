@@ -5,8 +5,8 @@ import { type WebViewController } from '@/widgets/portalWebView/types';
 
 import { fetchFileScript } from './fileScript';
 import { type PortalTrust } from '../security/portalTrust';
-import { fileNameFor } from './fileNames';
-import { offerFile, reportFileFailure } from './portalFiles';
+import { fileNameFor, fileTypeFor, isAndroidPackage } from './fileNames';
+import { offerFile, refuseAppPackage, reportFileFailure } from './portalFiles';
 
 /**
  * A file the portal served that the web view does not show (iOS). The
@@ -25,12 +25,25 @@ export async function downloadServedFile(
     controller?.evaluateJavascript(fetchFileScript(url));
     return;
   }
-  let file: SavedFile;
+  // An address that names an app package is not even downloaded.
+  if (refuseAppPackage(fileNameFor({ url }), null)) return;
+  let file: SavedFile | null;
+  const refused: { name: string; type: string }[] = [];
   try {
-    // The answer's name, under the app's own name rules (direction controls and all).
-    file = await fileShare.download(url, (given, type) => fileNameFor({ download: given, type }));
+    // The answer's name and type, under the app's own rules (direction controls and all);
+    // an app package is deleted at once.
+    file = await fileShare.download(url, (given, type) => {
+      const name = fileNameFor({ download: given, type });
+      if (!isAndroidPackage(name, type)) return { name, type: fileTypeFor(name, type) };
+      refused.push({ name, type });
+      return null;
+    });
   } catch (error) {
     reportFileFailure(fileNameFor({ url }), failureText(error));
+    return;
+  }
+  if (file === null) {
+    for (const { name, type } of refused) refuseAppPackage(name, type);
     return;
   }
   await offerFile(file, null);
