@@ -3,6 +3,7 @@ import { type Browser } from 'playwright-core';
 import { addLogSink } from '@/services/logger';
 
 import { launchChromium } from '../../test/chromium';
+import { openPageAt } from '../../test/portalPage';
 import { crc16CcittFalse } from './checkDigits';
 import { type ReadingAnswer } from './codeAnswer';
 import { readingAnswerScript, runPasteCommand } from './codeCommands';
@@ -136,8 +137,8 @@ describe('the answer in a real page', () => {
     const withName = code(head + crc16CcittFalse(head));
     expect(withName).toMatchObject({ ok: true, nome: name });
 
-    const page = await browser.newPage();
-    await page.setContent(
+    const page = await openPageAt(
+      browser,
       '<script>window.got = []; window.zendrixLeitura = function (r) { window.got.push(r); };</script>',
     );
     for (const answer of [withName, { ok: false, motivo: 'vazio' } as const]) {
@@ -148,8 +149,7 @@ describe('the answer in a real page', () => {
   });
 
   test('a page without the function gets nothing and no error', async () => {
-    const page = await browser.newPage();
-    await page.setContent('<p>sem leitura</p>');
+    const page = await openPageAt(browser, '<p>sem leitura</p>');
     expect(await page.evaluate(readingAnswerScript({ ok: false, motivo: 'cancelado' }))).toBe(true);
     await page.close();
   });

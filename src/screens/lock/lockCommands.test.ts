@@ -7,6 +7,7 @@ import { PageProtection } from '@/services/pageProtection';
 
 import { launchChromium } from '../../../test/chromium';
 import { memoryStorage } from '../../../test/memoryStorage';
+import { openPageAt } from '../../../test/portalPage';
 import { device, resetDevice } from '../../../test/scriptedDevice';
 import { AppLock } from './appLock';
 import { lockStateScript, runLockCommand, runScreenProtectionCommand } from './lockCommands';
@@ -83,8 +84,7 @@ describe('the answer in a real page', () => {
     ['nothing', '', null],
     ['a value that is no function', 'window.zendrixBloqueio = "x";', null],
   ])('a page that defines zendrixBloqueio as %s', async (_, setUp, expected) => {
-    const page = await browser.newPage();
-    await page.setContent(`<script>window.got = null; ${setUp}</script>`);
+    const page = await openPageAt(browser, `<script>window.got = null; ${setUp}</script>`);
     expect(await page.evaluate(lockStateScript('ativado'))).toBe(true);
     expect(await page.evaluate('window.got')).toEqual(expected);
     await page.close();
