@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -6,6 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/theme/palette';
 import { type ScreenProps } from '@/navigation';
+import { AccessibleView } from '@/widgets/accessibility/AccessibleView';
+import { useLoadAnnouncements } from '@/widgets/accessibility/loadAnnouncer';
 import { PortalWebView } from '@/widgets/portalWebView/PortalWebView';
 
 import { _buildBottomNavBar } from './BottomNavBar';
@@ -25,6 +28,9 @@ export function MainScreen({ navigation }: Props) {
     return new _MainScreenState(host);
   });
   const snapshot = useSyncExternalStore(state.subscribe, state.snapshot);
+  // Under a dialog or the sheet the screen is out of reach: touch, screen readers, keyboard.
+  const underOverlay = !useIsFocused();
+  useLoadAnnouncements(snapshot.isLoading);
 
   useEffect(() => {
     state.initState();
@@ -35,7 +41,7 @@ export function MainScreen({ navigation }: Props) {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style="light" />
       <NavigationBar hidden={false} />
-      <View style={styles.safeArea}>
+      <AccessibleView inert={underOverlay} role="main" style={styles.safeArea}>
         <PortalWebView
           key={snapshot.webViewKey}
           initialUrl={state.initialUrl}
@@ -45,11 +51,16 @@ export function MainScreen({ navigation }: Props) {
         />
         {snapshot.isLoading && (
           <View pointerEvents="none" style={styles.spinnerLayer}>
-            <ActivityIndicator size="large" color={palette.brandGreen} testID="main.spinner" />
+            <ActivityIndicator
+              size="large"
+              color={palette.brandGreen}
+              accessibilityLabel="Carregando"
+              testID="main.spinner"
+            />
           </View>
         )}
         {_buildBottomNavBar(snapshot, state.actions)}
-      </View>
+      </AccessibleView>
     </SafeAreaView>
   );
 }

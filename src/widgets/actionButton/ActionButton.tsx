@@ -1,8 +1,10 @@
-import { type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ReactNode, type Ref } from 'react';
+import { StyleSheet, type View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette } from '@/theme/palette';
+import { scaledTextStyle } from '@/widgets/accessibility/AppText';
+import { appliedTextScale, FontScaleCap } from '@/widgets/accessibility/textScale';
 
 /**
  * A full-width pill button with a bold label, as the dialogs and the lock
@@ -14,9 +16,12 @@ export function ActionButton({
   onPress,
   disabled,
   testID,
+  ref,
   children,
 }: {
   kind?: 'primary' | 'quiet';
+  /** The button's view, for a modal layer that gives it the focus. */
+  ref?: Ref<View>;
   onPress: () => void;
   disabled?: boolean;
   testID: string;
@@ -25,6 +30,7 @@ export function ActionButton({
   const primary = kind === 'primary';
   return (
     <Button
+      ref={ref}
       mode={primary ? 'elevated' : 'text'}
       onPress={onPress}
       disabled={disabled}
@@ -32,7 +38,8 @@ export function ActionButton({
       textColor={primary ? palette.white : palette.white70}
       style={primary ? styles.button : styles.quietButton}
       contentStyle={styles.content}
-      labelStyle={styles.label}
+      labelStyle={scaledTextStyle(styles.label, appliedTextScale(FontScaleCap.content))}
+      maxFontSizeMultiplier={FontScaleCap.content}
       testID={testID}
     >
       {children}

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { announceLiveRegion } from '@/widgets/accessibility/liveRegion';
+
 import { type MessageBarRequest, setMessageBarListener } from './messageBar';
 
 interface Shown extends MessageBarRequest {
@@ -17,7 +19,15 @@ let nextId = 0;
 export function MessageBarHost() {
   const [shown, setShown] = useState<Shown | null>(null);
 
-  useEffect(() => setMessageBarListener((request) => setShown({ ...request, id: ++nextId })), []);
+  useEffect(
+    () =>
+      setMessageBarListener((request) => {
+        // Paper's bar is a polite live region; iOS has none, so VoiceOver is told.
+        announceLiveRegion(request.text);
+        setShown({ ...request, id: ++nextId });
+      }),
+    [],
+  );
 
   if (shown === null) return null;
   const { id, text, backgroundColor, durationMs } = shown;
