@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -9,6 +8,7 @@ import { palette } from '@/theme/palette';
 import { type ScreenProps } from '@/navigation';
 import { AccessibleView } from '@/widgets/accessibility/AccessibleView';
 import { useLoadAnnouncements } from '@/widgets/accessibility/loadAnnouncer';
+import { useModalOpen } from '@/widgets/accessibility/modals';
 import { PortalWebView } from '@/widgets/portalWebView/PortalWebView';
 
 import { _buildBottomNavBar } from './BottomNavBar';
@@ -28,8 +28,8 @@ export function MainScreen({ navigation }: Props) {
     return new _MainScreenState(host);
   });
   const snapshot = useSyncExternalStore(state.subscribe, state.snapshot);
-  // Under a dialog or the sheet the screen is out of reach: touch, screen readers, keyboard.
-  const underOverlay = !useIsFocused();
+  // Under a dialog, the sheet or the lock the screen is out of reach: touch, screen readers, keyboard.
+  const underOverlay = useModalOpen();
   useLoadAnnouncements(snapshot.isLoading);
 
   useEffect(() => {

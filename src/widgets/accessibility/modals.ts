@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 /**
  * The open modal layers, topmost last, and the control that opened the
  * latest one. Plain code, the same on every platform: `AccessibleView`
@@ -12,14 +14,35 @@ interface ModalEntry {
 
 const open: ModalEntry[] = [];
 let lastOpener: unknown = null;
+const listeners = new Set<() => void>();
+
+const changed = () => {
+  for (const listener of [...listeners]) listener();
+};
 
 /** Adds a modal layer on top; returns the function that removes it. */
 export function addModal(entry: ModalEntry): () => void {
   open.push(entry);
+  changed();
   return () => {
     const at = open.indexOf(entry);
-    if (at >= 0) open.splice(at, 1);
+    if (at < 0) return;
+    open.splice(at, 1);
+    changed();
   };
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+const anyOpen = () => open.length > 0;
+
+/** True while a modal layer is open: a screen under the overlays is inert then. */
+export function useModalOpen(): boolean {
+  return useSyncExternalStore(subscribe, anyOpen);
 }
 
 /**
