@@ -49,6 +49,7 @@ export function LockLayer({ children, lock = appLock }: { children: ReactNode; l
         <AccessibleView
           modal
           initialFocus={cover === 'lock' ? unlockRef : undefined}
+          aria-label={cover === 'lock' ? 'App bloqueado' : 'Zendrix Gateway'}
           style={styles.cover}
           testID={cover === 'lock' ? 'lock.screen' : 'lock.cover'}
         >

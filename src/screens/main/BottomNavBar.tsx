@@ -9,7 +9,7 @@ import { raisedShadow } from '@/theme/shadow';
 import { AppText } from '@/widgets/accessibility/AppText';
 import { FittedText } from '@/widgets/accessibility/FittedText';
 import { rememberOpener } from '@/widgets/accessibility/modals';
-import { FontScaleCap } from '@/widgets/accessibility/textScale';
+import { FontScaleCap } from '@/widgets/accessibility/fontScaleCaps';
 import { MaterialIcon, type MaterialIconName } from '@/widgets/materialIcon/MaterialIcon';
 
 import { circleTouchRows } from './centreButtonTouchArea';
@@ -27,8 +27,11 @@ const CENTRE_TOUCH_ROWS = circleTouchRows(CENTRE_BUTTON_SIZE).map((row) => ({
   ...row,
 }));
 
-/** The bell's name while the badge shows: the badge is read with it, not on its own. */
-const BELL_NAME_WITH_BADGE = 'Notificações, 1 nova';
+/**
+ * The bell's name while the badge shows: what the eye reads, badge first, so
+ * speech input finds it by what it shows; the badge is not read on its own.
+ */
+const BELL_NAME_WITH_BADGE = '1 Notificações';
 
 const pressedHighlight = ({ pressed }: { pressed: boolean }) =>
   pressed && HIGHLIGHT_WHILE_PRESSED ? styles.pressed : null;

@@ -98,6 +98,8 @@ export function DialogScreen({ navigation, route }: Props) {
       inert={!onTop}
       onEscape={() => close()}
       initialFocus={titleRef}
+      role="alertdialog"
+      aria-labelledby={titleId}
       style={styles.screen}
     >
       {/* A tap beside the dialog closes it; screen readers and keyboards close it by its button. */}
@@ -111,12 +113,7 @@ export function DialogScreen({ navigation, route }: Props) {
       />
       <View pointerEvents="box-none" style={styles.centre}>
         <ScrollWhenTaller style={styles.scroll}>
-          <View
-            style={styles.surface}
-            role="alertdialog"
-            aria-labelledby={titleId}
-            testID="dialog.surface"
-          >
+          <View style={styles.surface} testID="dialog.surface">
             <View style={[styles.emblem, { backgroundColor: accent + ALPHA_20 }]}>
               <MaterialIcon name={icon} size={48} color={accent} />
             </View>

@@ -25,7 +25,11 @@ export interface AccessibleViewProps extends ViewProps {
   modal?: boolean;
   /** Escape, Android back and the iOS escape gesture close the modal layer through it; without it they do nothing. */
   onEscape?: () => void;
-  /** What takes the focus when the modal layer opens: its title, say. */
+  /**
+   * What takes the focus when the modal layer opens: its title, say. Name
+   * the layer with `aria-labelledby` (its title's `nativeID`) or `aria-label`;
+   * in the browser it is a `dialog` unless `role` says `alertdialog`.
+   */
   initialFocus?: RefObject<object | null>;
 }
 

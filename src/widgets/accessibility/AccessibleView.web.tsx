@@ -98,6 +98,8 @@ export function AccessibleView({
         ref={layer}
         // React Native's types do not know `inert`; react-native-web passes it to the element.
         {...({ inert: inert || undefined } as object)}
+        // A modal layer is a dialog to the browser, unless it says what kind (`alertdialog`).
+        role={modal ? (view.role ?? 'dialog') : view.role}
         aria-modal={active || undefined}
       >
         {children}

@@ -1,7 +1,8 @@
 import { type Ref } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { appliedTextScale, FontScaleCap } from './textScale';
+import { FontScaleCap } from './fontScaleCaps';
+import { appliedTextScale } from './textScale';
 
 export interface AppTextProps extends TextProps {
   /** How far the text follows the system's text size (`FontScaleCap`); the content cap by default. */

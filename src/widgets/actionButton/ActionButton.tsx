@@ -4,7 +4,8 @@ import { Button } from 'react-native-paper';
 
 import { palette } from '@/theme/palette';
 import { scaledTextStyle } from '@/widgets/accessibility/AppText';
-import { appliedTextScale, FontScaleCap } from '@/widgets/accessibility/textScale';
+import { FontScaleCap } from '@/widgets/accessibility/fontScaleCaps';
+import { appliedTextScale } from '@/widgets/accessibility/textScale';
 
 /**
  * A full-width pill button with a bold label, as the dialogs and the lock

@@ -69,6 +69,8 @@ interface Props {
   onOptionSelected: (address: string) => void;
   /** The title's view, which the sheet's modal layer gives the focus when it opens. */
   titleRef?: Ref<Text>;
+  /** The title's id, by which the sheet's layer is named. */
+  titleId?: string;
 }
 
 /**
@@ -76,7 +78,7 @@ interface Props {
  * closes itself (the topmost entry of the stack) and hands the chosen
  * address to `onOptionSelected`.
  */
-export function TransferOptionsBottomSheet({ onOptionSelected, titleRef }: Props) {
+export function TransferOptionsBottomSheet({ onOptionSelected, titleRef, titleId }: Props) {
   const navigation = useNavigation();
   const close = () => navigation.dispatch(StackActions.pop());
 
@@ -89,7 +91,7 @@ export function TransferOptionsBottomSheet({ onOptionSelected, titleRef }: Props
   return (
     <View style={styles.panel} testID="sheet.panel">
       <View style={styles.header}>
-        <AppText ref={titleRef} role="heading" style={styles.title}>
+        <AppText ref={titleRef} role="heading" nativeID={titleId} style={styles.title}>
           Carteira
         </AppText>
         <Pressable

@@ -14,6 +14,8 @@ import { TransferOptionsBottomSheet } from './TransferOptionsBottomSheet';
 type Props = ScreenProps<'TransferOptions'>;
 
 const SLIDE_MS = 250;
+/** The title's id, which names the sheet's layer. */
+const SHEET_TITLE_ID = 'sheet.title';
 
 /**
  * Whether a downward drag released with `dy` (px) at `vy` (px/ms) closes a
@@ -100,6 +102,7 @@ export function TransferOptionsScreen({ navigation }: Props) {
       inert={!onTop}
       onEscape={() => motion.dismiss()}
       initialFocus={titleRef}
+      aria-labelledby={SHEET_TITLE_ID}
       style={styles.screen}
     >
       {/* A tap on the dimmed area closes the sheet; screen readers and keyboards close it by "Fechar". */}
@@ -119,7 +122,11 @@ export function TransferOptionsScreen({ navigation }: Props) {
       >
         {/* The system navigation bar's inset is added below the panel, in its colour. */}
         <SafeAreaView edges={['bottom']} style={styles.insetBelow}>
-          <TransferOptionsBottomSheet onOptionSelected={emitWalletChoice} titleRef={titleRef} />
+          <TransferOptionsBottomSheet
+            onOptionSelected={emitWalletChoice}
+            titleRef={titleRef}
+            titleId={SHEET_TITLE_ID}
+          />
         </SafeAreaView>
       </Animated.View>
     </AccessibleView>

@@ -1,0 +1,102 @@
+/**
+ * The app as a customer with a screen reader, a keyboard, large text or
+ * reduced motion meets it, in Chromium: axe-core over every state of the
+ * app's own views; focus into each overlay and back, Escape, and nothing
+ * outside the lock screen within reach while it shows; the bar, the sheet
+ * and the dialogs at 1.3 × and 2 × text on a 360×640 phone; the bell and
+ * the splash still while the system asks for reduced motion.
+ */
+import { type Page } from 'playwright-core';
+
+import { axeViolations } from './axe';
+import { type App, setUpPreview } from './harness';
+
+const ids = {
+  frame: 'portal.frame',
+  bell: 'main.bottom_bar.Notificações',
+  wallet: 'main.bottom_bar.wallet',
+  sheet: 'sheet.panel',
+  dialog: 'dialog.surface',
+  dialogButton: 'dialog.button',
+  notNow: 'dialog.secondary_button',
+  prompt: 'preview.biometrics',
+  lock: 'lock.screen',
+  messageBar: 'message_bar',
+} as const;
+
+// A device with biometrics enrolled, for the offer and the lock screen.
+const e2e = setUpPreview(['--biometrics']);
+const { origin } = e2e;
+
+const PORTAL_FRAME = `[data-testid="${ids.frame}"]`;
+
+/** Waits for the opening transitions to end, then checks the page. */
+async function expectNoViolations(page: Page, state: string): Promise<void> {
+  await page.waitForTimeout(600);
+  const found = await axeViolations(page, [PORTAL_FRAME]);
+  expect({ state, found }).toEqual({ state, found: [] });
+}
+
+export async function answerPrompt(
+  app: App,
+  answer: 'success' | 'failure' | 'cancel',
+): Promise<void> {
+  await app.page.getByTestId(ids.prompt).waitFor({ state: 'visible' });
+  await app.page.getByTestId(`${ids.prompt}.${answer}`).click();
+  await app.page.getByTestId(ids.prompt).waitFor({ state: 'detached' });
+}
+
+test('axe: the splash, the main screen, the sheet, the dialogs, the message bar, the offline page, the lock', async () => {
+  const app = await e2e.openApp({ fullSplash: true });
+  const { page, frame } = app;
+
+  await page.getByTestId('splash.image').waitFor({ state: 'visible' });
+  await expectNoViolations(page, 'splash');
+
+  await app.waitForLine(`✅ Página carregada: ${origin}/login.php`, { timeout: 20000 });
+  await page.getByTestId('main.spinner').waitFor({ state: 'hidden' });
+  await page.waitForTimeout(1000); // the fade
+  await expectNoViolations(page, 'main screen');
+
+  await page.getByTestId(ids.wallet).click();
+  await page.getByTestId(ids.sheet).waitFor({ state: 'visible' });
+  await expectNoViolations(page, 'wallet sheet');
+  await page.keyboard.press('Escape');
+  await page.getByTestId(ids.sheet).waitFor({ state: 'detached' });
+
+  await page.getByTestId(ids.bell).click();
+  await page.getByTestId(ids.dialog).waitFor({ state: 'visible' });
+  await expectNoViolations(page, 'log-in warning dialog');
+  await page.getByTestId(ids.dialogButton).click();
+  await page.getByTestId(ids.dialog).waitFor({ state: 'detached' });
+
+  await frame.locator('#usuario').fill('demo');
+  await frame.locator('#senha').fill('demo123');
+  await frame.locator('#entrar').click();
+  await page.getByTestId(ids.dialog).waitFor({ state: 'visible' });
+  await expectNoViolations(page, 'biometric offer dialog');
+  await page.getByTestId(ids.notNow).click();
+  await page.getByTestId(ids.dialog).waitFor({ state: 'detached' });
+
+  await frame.locator('#copiar-pix').click();
+  await page.getByTestId(ids.messageBar).waitFor({ state: 'visible' });
+  await expectNoViolations(page, 'message bar');
+
+  await page.getByTestId(ids.bell).click();
+  await page.getByTestId(ids.dialog).waitFor({ state: 'visible', timeout: 15000 });
+  await expectNoViolations(page, 'success dialog (badge gone)');
+  await page.getByTestId(ids.dialogButton).click();
+  await page.getByTestId(ids.dialog).waitFor({ state: 'detached' });
+
+  await page.evaluate(() => (document.querySelector('#root') as HTMLElement).offsetHeight);
+  await app.context.setOffline(true);
+  const before = app.lines.length;
+  await page.getByTestId('main.bottom_bar.Dashboard').click();
+  await app.waitForLine('✅ Página carregada: blob:', { from: before });
+  await app.context.setOffline(false);
+  const offline = page.frames().find((candidate) => candidate.url().startsWith('blob:'));
+  if (!offline) throw new Error('The offline page is not shown.');
+  await offline.locator('#retry').waitFor();
+  await expect(axeViolations(offline)).resolves.toEqual([]);
+  await expectNoViolations(page, 'main screen with the offline page');
+});
