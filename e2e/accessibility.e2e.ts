@@ -21,6 +21,7 @@ const ids = {
   notNow: 'dialog.secondary_button',
   prompt: 'preview.biometrics',
   lock: 'lock.screen',
+  unlock: 'lock.unlock',
   messageBar: 'message_bar',
 } as const;
 
@@ -46,7 +47,7 @@ export async function answerPrompt(
   await app.page.getByTestId(ids.prompt).waitFor({ state: 'detached' });
 }
 
-test('axe: the splash, the main screen, the sheet, the dialogs, the message bar, the offline page, the lock', async () => {
+test('axe: the splash, the main screen, the sheet, the dialogs, the message bar, the offline page', async () => {
   const app = await e2e.openApp({ fullSplash: true });
   const { page, frame } = app;
 
@@ -99,4 +100,100 @@ test('axe: the splash, the main screen, the sheet, the dialogs, the message bar,
   await offline.locator('#retry').waitFor();
   await expect(axeViolations(offline)).resolves.toEqual([]);
   await expectNoViolations(page, 'main screen with the offline page');
+});
+
+/** The test id of the element that has the focus, or of its nearest ancestor with one, and whether it is inside `within`. */
+const focusIn = (page: Page, within: string) =>
+  page.evaluate((id) => document.activeElement?.closest(`[data-testid="${id}"]`) != null, within);
+/** The focused element's start tag, for a failure's message. */
+const focusedElement = (page: Page) =>
+  page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160) ?? null);
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+/** Waits until the element with `testId` has the focus (it comes back once the overlay has closed). */
+const focusComesBackTo = (page: Page, testId: string) =>
+  page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testId, {
+    timeout: 2000,
+  });
+
+/** Presses Tab `times` times and checks after each that the focus stays inside `within`. */
+async function expectTabStaysIn(page: Page, within: string, times = 8): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press('Tab');
+    const at = await focusedElement(page);
+    expect({ tab: i + 1, inside: await focusIn(page, within), at }).toEqual({
+      tab: i + 1,
+      inside: true,
+      at,
+    });
+  }
+}
+
+test('keyboard: focus goes into the sheet and the dialogs, Tab stays there, Escape closes, focus comes back', async () => {
+  const app = await e2e.openAtLoginPage();
+  const { page } = app;
+
+  await page.getByTestId(ids.wallet).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId(ids.sheet).waitFor({ state: 'visible' });
+  await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('Carteira');
+  await expectTabStaysIn(page, 'sheet');
+  await page.keyboard.press('Escape');
+  await page.getByTestId(ids.sheet).waitFor({ state: 'detached' });
+  await focusComesBackTo(page, ids.wallet);
+
+  await page.getByTestId(ids.bell).focus();
+  await page.keyboard.press('Space');
+  await page.getByTestId(ids.dialog).waitFor({ state: 'visible' });
+  await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('Atenção!');
+  await expectTabStaysIn(page, 'dialog.surface');
+  await page.keyboard.press('Escape');
+  await page.getByTestId(ids.dialog).waitFor({ state: 'detached' });
+  await focusComesBackTo(page, ids.bell);
+
+  // Enter on the dialog's button closes it as a tap does.
+  await page.keyboard.press('Enter');
+  await page.getByTestId(ids.dialog).waitFor({ state: 'visible' });
+  await page.keyboard.press('Tab');
+  await expect(focusedTestId(page)).resolves.toBe(ids.dialogButton);
+  await page.keyboard.press('Enter');
+  await page.getByTestId(ids.dialog).waitFor({ state: 'detached' });
+  await focusComesBackTo(page, ids.bell);
+});
+
+test('the lock screen: axe, Tab stays on it, Escape keeps it, "Desbloquear" by keyboard', async () => {
+  const app = await e2e.openLoggedIn();
+  const { page } = app;
+  await page.getByTestId(ids.dialog).waitFor({ state: 'visible' });
+  await page.getByTestId(ids.dialogButton).click();
+  await answerPrompt(app, 'success');
+  await app.waitForLine('🔐 Bloqueio biométrico ativado para o usuário: 1042');
+
+  const beforeRestart = app.lines.length;
+  await page.reload();
+  await page.getByTestId(ids.lock).waitFor({ state: 'visible', timeout: 20000 });
+  await app.waitForLine(`✅ Página carregada: ${origin}/dashboard_user.php`, {
+    from: beforeRestart,
+    timeout: 20000,
+  });
+  await answerPrompt(app, 'cancel');
+  await expectNoViolations(page, 'lock screen');
+  // The system's prompt had the focus; from wherever it left it, Tab stays on the lock screen.
+  await expectTabStaysIn(page, ids.lock, 6);
+  // Nothing under the lock is reached: not the bar, not the portal's page; Escape does not close it.
+  await expect(
+    page.evaluate(
+      () => document.querySelector('[data-testid="main.bottom_bar"]')?.closest('[inert]') != null,
+    ),
+  ).resolves.toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId(ids.lock).isVisible()).resolves.toBe(true);
+
+  // "Desbloquear" with the keyboard; the screen under it is within reach again.
+  await page.getByTestId(ids.unlock).focus();
+  await page.keyboard.press('Enter');
+  await answerPrompt(app, 'success');
+  await page.getByTestId(ids.lock).waitFor({ state: 'detached' });
+  await expect(page.evaluate(() => document.querySelector('[inert]') === null)).resolves.toBe(true);
 });

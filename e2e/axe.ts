@@ -46,7 +46,7 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
   {
     fg: '#ffffff',
     bg: '#00c896',
-    fixedBy: 'the dialogs\' button: a white bold label, size 16, on brand green',
+    fixedBy: "the dialogs' button: a white bold label, size 16, on brand green",
   },
   {
     fg: '#f4eff4',
@@ -56,7 +56,7 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
   {
     fg: '#f4eff4',
     bg: '#f44336',
-    fixedBy: 'the error message bar: Material red, in the toolkit\'s own text style',
+    fixedBy: "the error message bar: Material red, in the toolkit's own text style",
   },
 ];
 

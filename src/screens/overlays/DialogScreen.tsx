@@ -108,6 +108,7 @@ export function DialogScreen({ navigation, route }: Props) {
         onPress={() => close()}
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         aria-hidden
         testID="dialog.barrier"
       />

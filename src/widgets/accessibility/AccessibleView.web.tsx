@@ -33,6 +33,41 @@ function focusSoon(target: HTMLElement, tries = FOCUS_TRIES): void {
   requestAnimationFrame(() => focusSoon(target, tries - 1));
 }
 
+/** The layer's controls the keyboard reaches, in order. */
+const controlsIn = (element: HTMLElement): HTMLElement[] =>
+  [...element.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (control) => control.closest('[inert]') === null && control.getClientRects().length > 0,
+  );
+
+/**
+ * Keeps Tab inside the layer, as the modal dialog pattern does: past its
+ * last control the focus goes to its first, and back from its first to
+ * its last (everything else is inert, so the browser would leave the page).
+ */
+function trapTab(element: HTMLElement): () => void {
+  const onTab = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const controls = controlsIn(element);
+    const first = controls[0];
+    const last = controls.at(-1);
+    if (first === undefined || last === undefined) {
+      event.preventDefault();
+      return;
+    }
+    const at = document.activeElement;
+    const inside = at instanceof HTMLElement && element.contains(at);
+    // Shift+Tab from the first control, or from the title before it; Tab from the last.
+    const wraps = event.shiftKey
+      ? !inside || at === first || !controls.includes(at)
+      : !inside || at === last;
+    if (!wraps) return;
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  };
+  document.addEventListener('keydown', onTab);
+  return () => document.removeEventListener('keydown', onTab);
+}
+
 let keyListeners = 0;
 const onKeyDown = (event: KeyboardEvent) => {
   if (event.key !== 'Escape') return;
@@ -81,9 +116,11 @@ export function AccessibleView({
     }
     const remove = addModal(closable ? { escape } : {});
     const unlisten = listenEscape();
+    const untrap = element === null ? () => {} : trapTab(element);
     return () => {
       remove();
       unlisten();
+      untrap();
       // Closed: the focus goes back; hidden under another layer: it stays where that layer put it.
       if (!isHidden() && opener !== null && !element?.contains(opener)) focusSoon(opener);
     };

@@ -111,6 +111,7 @@ export function TransferOptionsScreen({ navigation }: Props) {
         onPress={() => motion.dismiss()}
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         aria-hidden
         testID="sheet.dim"
       />
