@@ -9,7 +9,7 @@
 import { type Page } from 'playwright-core';
 
 import { axeViolations } from './axe';
-import { type App, setUpPreview } from './harness';
+import { type App, setUpPreview, waitForLoginPage } from './harness';
 
 const ids = {
   frame: 'portal.frame',
@@ -196,4 +196,38 @@ test('the lock screen: axe, Tab stays on it, Escape keeps it, "Desbloquear" by k
   await answerPrompt(app, 'success');
   await page.getByTestId(ids.lock).waitFor({ state: 'detached' });
   await expect(page.evaluate(() => document.querySelector('[inert]') === null)).resolves.toBe(true);
+});
+
+/** The transform of the element with `testId`, sampled `count` times 100 ms apart. */
+async function transforms(page: Page, testId: string, count = 6): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < count; i++) {
+    seen.push(
+      await page.getByTestId(testId).evaluate((element) => getComputedStyle(element).transform),
+    );
+    await page.waitForTimeout(100);
+  }
+  return seen;
+}
+
+const STILL = ['none', 'matrix(1, 0, 0, 1, 0, 0)'];
+const standsStill = (seen: string[]) => seen.every((transform) => STILL.includes(transform));
+
+test('reduced motion: the splash and the bell stand still, and follow a change of the setting', async () => {
+  const app = await e2e.openApp({ fullSplash: true, reducedMotion: 'reduce' });
+  const { page } = app;
+
+  await page.getByTestId('splash.image').waitFor({ state: 'visible' });
+  await expect(transforms(page, 'splash.image').then(standsStill)).resolves.toBe(true);
+
+  await waitForLoginPage(app, origin);
+  await expect(transforms(page, 'main.bottom_bar.bell').then(standsStill)).resolves.toBe(true);
+
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  const swinging = await transforms(page, 'main.bottom_bar.bell');
+  expect(new Set(swinging).size).toBeGreaterThan(2);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.waitForTimeout(100);
+  await expect(transforms(page, 'main.bottom_bar.bell').then(standsStill)).resolves.toBe(true);
 });

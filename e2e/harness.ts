@@ -124,6 +124,8 @@ export interface OpenOptions {
   fontScale?: number;
   /** The page's size; a phone of 390×844 by default. */
   viewport?: { width: number; height: number };
+  /** The system's reduce-motion setting at the start (`prefers-reduced-motion`); `page.emulateMedia` changes it. */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 /** The splash of the tests that are not about it, in ms. */
@@ -142,6 +144,7 @@ export function appAddress(origin: string, options: OpenOptions = {}): string {
 async function openApp(browser: Browser, origin: string, options?: OpenOptions): Promise<App> {
   const context = await browser.newContext({
     viewport: options?.viewport ?? { width: 390, height: 844 },
+    reducedMotion: options?.reducedMotion ?? 'no-preference',
     deviceScaleFactor: 1,
     isMobile: false,
     hasTouch: false,

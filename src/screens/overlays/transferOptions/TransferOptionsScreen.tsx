@@ -135,7 +135,9 @@ export function TransferOptionsScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end' },
+  // Laid over the card rather than in it, so that a panel taller than the screen cannot stretch the
+  // card (the browser's card grows with its content): the panel stops at the screen's height.
+  screen: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   // The toolkit's usual modal sheet scrim: black at 54 %.
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   sheet: { maxHeight: '100%' },
