@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { advanceNow, useFakeTimers, useRealTimers } from '@test/timers';
 import { palette } from '@/theme/palette';
@@ -45,4 +47,17 @@ test('a new message replaces the one shown', () => {
   act(() => showMessageBar({ text: 'Erro: x', backgroundColor: palette.materialRed }));
   expect(screen.queryByText('Copiado!')).toBeNull();
   expect(screen.getByText('Erro: x')).toBeTruthy();
+});
+
+test('the bar reaches the screen reader: a live region on Android, an announcement on iOS', () => {
+  const announce = AccessibilityInfo.announceForAccessibility as jest.Mock;
+  announce.mockClear();
+  renderRoot();
+  act(() => showMessageBar({ text: 'Copiado!', backgroundColor: palette.brandGreen }));
+  const liveRegion = screen.getByText('Copiado!');
+  let node: ReactTestInstance | null = liveRegion;
+  while (node !== null && node.props.accessibilityLiveRegion === undefined) node = node.parent;
+  // Android reads the live region itself; iOS has none, so VoiceOver is told.
+  expect(node?.props.accessibilityLiveRegion).toBe('polite');
+  expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [['Copiado!']] : []);
 });
