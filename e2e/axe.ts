@@ -39,11 +39,6 @@ interface AllowedContrast {
  */
 export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
   {
-    fg: '#a9a9b4',
-    bg: '#003d4c',
-    fixedBy: 'the bottom bar: labels in muted grey on bar teal, size 10',
-  },
-  {
     fg: '#ffffff',
     bg: '#00c896',
     fixedBy: "the dialogs' button: a white bold label, size 16, on brand green",
