@@ -37,7 +37,7 @@ interface AllowedContrast {
  * large text) and stay as the app's design states them (README,
  * "Accessibility"). Nothing else may fail.
  */
-export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
+const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
   {
     fg: '#ffffff',
     bg: '#00c896',
@@ -56,7 +56,7 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
 ];
 
 /** Other findings that stay, each with the element it is about and why. */
-export const ALLOWED_FINDINGS: readonly { rule: string; testID: string; why: string }[] = [
+const ALLOWED_FINDINGS: readonly { rule: string; testID: string; why: string }[] = [
   {
     rule: 'label-content-name-mismatch',
     testID: 'main.bottom_bar.Notificações',

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { announce } from './announce';
 
 /** What screen readers hear of a page load. */
-export const LOAD_ANNOUNCEMENTS = {
+const LOAD_ANNOUNCEMENTS = {
   started: 'Carregando página',
   finished: 'Página carregada',
 } as const;

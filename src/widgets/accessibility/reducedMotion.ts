@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 type Listener = () => void;
@@ -53,8 +52,3 @@ class ReducedMotion {
 }
 
 export const reducedMotion = new ReducedMotion();
-
-/** The system's reduce-motion setting, for views: redraws when it changes. */
-export function useReducedMotion(): boolean {
-  return useSyncExternalStore(reducedMotion.subscribe, reducedMotion.current);
-}
