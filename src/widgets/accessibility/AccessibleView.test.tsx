@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter, Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { advanceNow, flush, useFakeTimers, useRealTimers } from '@test/timers';
 import { renderScreens } from '@test/render';
+import { type AppLock } from '@/screens/lock/appLock';
+import { LockLayer } from '@/screens/lock/LockLayer';
 
 beforeEach(() => {
   useFakeTimers();
@@ -72,4 +75,21 @@ test('under a modal layer the main screen takes no touch and is hidden from scre
     node = node.parent;
   }
   expect(node?.props).toMatchObject({ accessibilityElementsHidden: true, pointerEvents: 'none' });
+});
+
+test('the lock screen gives the focus to "Desbloquear"; neither gesture nor back closes it', () => {
+  const locked = Object.freeze({ cover: 'lock', authenticating: false, message: null });
+  const lock = {
+    subscribe: () => () => {},
+    snapshot: () => locked,
+    unlock: () => {},
+  } as unknown as AppLock;
+  render(
+    <PaperProvider>
+      <LockLayer lock={lock}>{null}</LockLayer>
+    </PaperProvider>,
+  );
+  act(() => advanceNow(16));
+  expect(focusedViews()).toEqual(['lock.unlock']);
+  expect(layerOf('lock.unlock').props.onAccessibilityEscape).toBeUndefined();
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref } from 'react';
+import { type ReactNode, type RefObject } from 'react';
 import { StyleSheet, type View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -21,8 +21,8 @@ export function ActionButton({
   children,
 }: {
   kind?: 'primary' | 'quiet';
-  /** The button's view, for a modal layer that gives it the focus. */
-  ref?: Ref<View>;
+  /** The button's pressable view (not its surface), for a modal layer that gives it the focus. */
+  ref?: RefObject<View | null>;
   onPress: () => void;
   disabled?: boolean;
   testID: string;
@@ -31,7 +31,7 @@ export function ActionButton({
   const primary = kind === 'primary';
   return (
     <Button
-      ref={ref}
+      touchableRef={ref as RefObject<View> | undefined}
       mode={primary ? 'elevated' : 'text'}
       onPress={onPress}
       disabled={disabled}
