@@ -131,6 +131,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   ...(PREVIEW_BASE_PATH === '' ? {} : { experiments: { baseUrl: PREVIEW_BASE_PATH } }),
   web: {
+    // The preview page's language: screen readers read the app in Portuguese.
+    lang: 'pt-BR',
     bundler: 'metro',
     output: 'single',
     favicon: './assets/favicon.png',

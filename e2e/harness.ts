@@ -117,6 +117,15 @@ export interface OpenOptions {
    * only the splash's own test needs the whole wait.
    */
   fullSplash?: boolean;
+  /**
+   * The phones' text size to simulate (`fontScale` of the page address,
+   * src/widgets/accessibility/textScale.web.ts): 1.3 for "large", 2 for the largest.
+   */
+  fontScale?: number;
+  /** The page's size; a phone of 390×844 by default. */
+  viewport?: { width: number; height: number };
+  /** The system's reduce-motion setting at the start (`prefers-reduced-motion`); `page.emulateMedia` changes it. */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 /** The splash of the tests that are not about it, in ms. */
@@ -124,13 +133,18 @@ const SHORT_SPLASH_MS = 200;
 
 /** The address of the app's page on `origin` (see `OpenOptions`). */
 export function appAddress(origin: string, options: OpenOptions = {}): string {
-  return options.fullSplash ? `${origin}/` : `${origin}/?splashMs=${SHORT_SPLASH_MS}`;
+  const query = new URLSearchParams();
+  if (!options.fullSplash) query.set('splashMs', String(SHORT_SPLASH_MS));
+  if (options.fontScale !== undefined) query.set('fontScale', String(options.fontScale));
+  const search = query.toString();
+  return search === '' ? `${origin}/` : `${origin}/?${search}`;
 }
 
 /** Opens the app in a new phone-sized browser context (empty storage, no cookies). */
 async function openApp(browser: Browser, origin: string, options?: OpenOptions): Promise<App> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options?.viewport ?? { width: 390, height: 844 },
+    reducedMotion: options?.reducedMotion ?? 'no-preference',
     deviceScaleFactor: 1,
     isMobile: false,
     hasTouch: false,

@@ -36,6 +36,8 @@ const BUTTONS: readonly { label: string; id: string; outcome: AuthOutcome }[] = 
 
 function showPrompt(reason: string): Promise<AuthOutcome> {
   return new Promise((resolve) => {
+    // As the system's prompt, it takes the focus and gives it back to the app when it closes.
+    const focusedBefore = document.activeElement;
     const backdrop = document.createElement('div');
     backdrop.setAttribute('data-testid', 'preview.biometrics');
     backdrop.setAttribute('role', 'dialog');
@@ -63,12 +65,14 @@ function showPrompt(reason: string): Promise<AuthOutcome> {
         'background:#e8e8ee;font-size:15px;cursor:pointer;';
       button.addEventListener('click', () => {
         backdrop.remove();
+        if (focusedBefore instanceof HTMLElement) focusedBefore.focus({ preventScroll: true });
         resolve(outcome);
       });
       box.append(button);
     }
     backdrop.append(box);
     document.body.append(backdrop);
+    box.querySelector('button')?.focus();
   });
 }
 

@@ -1,8 +1,11 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Image, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Image, Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/theme/palette';
+import { AccessibleView } from '@/widgets/accessibility/AccessibleView';
+import { AppText } from '@/widgets/accessibility/AppText';
+import { announceLiveRegion } from '@/widgets/accessibility/liveRegion';
 import { ActionButton } from '@/widgets/actionButton/ActionButton';
 
 import { appLock, type AppLock } from './appLock';
@@ -13,12 +16,19 @@ const splashImage = require('../../../assets/images/background_splash.png');
  * The app lock's layer over everything the app shows: the screens, their
  * overlays and the message bar. While it covers, what lies under it keeps
  * running (the web view goes on loading) but cannot be seen, touched, read
- * by a screen reader, or typed into (the keyboard is closed), and the system
- * back action leaves the app instead of acting on a screen under it.
+ * by a screen reader, reached with a keyboard, or typed into (the keyboard
+ * is closed), and the system back action leaves the app instead of acting on
+ * a screen under it. The lock screen is a modal layer that nothing closes
+ * but the unlock: the focus goes to "Desbloquear".
  */
 export function LockLayer({ children, lock = appLock }: { children: ReactNode; lock?: AppLock }) {
   const { cover, authenticating, message } = useSyncExternalStore(lock.subscribe, lock.snapshot);
   const covered = cover !== 'none';
+  const unlockRef = useRef<View>(null);
+
+  useEffect(() => {
+    if (message !== null) announceLiveRegion(message);
+  }, [message]);
 
   useEffect(() => {
     if (!covered) return;
@@ -32,29 +42,40 @@ export function LockLayer({ children, lock = appLock }: { children: ReactNode; l
 
   return (
     <View style={styles.fill}>
-      <View
-        style={styles.fill}
-        aria-hidden={covered}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      >
+      <AccessibleView inert={covered} style={styles.fill}>
         {children}
-      </View>
+      </AccessibleView>
       {covered && (
-        <View style={styles.cover} testID={cover === 'lock' ? 'lock.screen' : 'lock.cover'}>
+        <AccessibleView
+          modal
+          initialFocus={cover === 'lock' ? unlockRef : undefined}
+          aria-label={cover === 'lock' ? 'App bloqueado' : 'Zendrix Gateway'}
+          style={styles.cover}
+          testID={cover === 'lock' ? 'lock.screen' : 'lock.cover'}
+        >
           <Image source={splashImage} resizeMode="cover" style={styles.image} />
           {cover === 'lock' && (
             <SafeAreaView style={styles.bottom} edges={['bottom', 'left', 'right']}>
               {message !== null && (
-                <Text style={styles.message} accessibilityLiveRegion="polite" testID="lock.message">
+                <AppText
+                  style={styles.message}
+                  accessibilityLiveRegion="polite"
+                  testID="lock.message"
+                >
                   {message}
-                </Text>
+                </AppText>
               )}
-              <ActionButton onPress={lock.unlock} disabled={authenticating} testID="lock.unlock">
+              <ActionButton
+                ref={unlockRef}
+                onPress={lock.unlock}
+                disabled={authenticating}
+                testID="lock.unlock"
+              >
                 Desbloquear
               </ActionButton>
             </SafeAreaView>
           )}
-        </View>
+        </AccessibleView>
       )}
     </View>
   );

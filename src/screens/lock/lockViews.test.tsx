@@ -87,7 +87,8 @@ describe('the offer', () => {
     expect(screen.getByText('Usar biometria para abrir o app?')).toBeTruthy();
     expect(screen.getByText('Ativar')).toBeTruthy();
     expect(screen.getByText('Agora não')).toBeTruthy();
-    act(() => fireEvent.press(screen.getByTestId(testID)));
+    // The barrier is left out of the accessibility tree: its dialog closes by its buttons there.
+    act(() => fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true })));
     await act(flush);
     expect(answer).toBe(expected);
     expect(routeNames()).toEqual(['MainScreen']);

@@ -1,10 +1,15 @@
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { HIGHLIGHT_WHILE_PRESSED } from '@/theme/pressFeedback';
 import { PortalRoutes } from '@/config';
 import { palette } from '@/theme/palette';
 import { raisedShadow } from '@/theme/shadow';
+import { AppText } from '@/widgets/accessibility/AppText';
+import { FittedText } from '@/widgets/accessibility/FittedText';
+import { rememberOpener } from '@/widgets/accessibility/modals';
+import { FontScaleCap } from '@/widgets/accessibility/fontScaleCaps';
 import { MaterialIcon, type MaterialIconName } from '@/widgets/materialIcon/MaterialIcon';
 
 import { circleTouchRows } from './centreButtonTouchArea';
@@ -22,6 +27,12 @@ const CENTRE_TOUCH_ROWS = circleTouchRows(CENTRE_BUTTON_SIZE).map((row) => ({
   ...row,
 }));
 
+/**
+ * The bell's name while the badge shows: what the eye reads, badge first, so
+ * speech input finds it by what it shows; the badge is not read on its own.
+ */
+const BELL_NAME_WITH_BADGE = '1 Notificações';
+
 const pressedHighlight = ({ pressed }: { pressed: boolean }) =>
   pressed && HIGHLIGHT_WHILE_PRESSED ? styles.pressed : null;
 
@@ -32,7 +43,7 @@ const pressedHighlight = ({ pressed }: { pressed: boolean }) =>
  */
 export function _buildBottomNavBar(snapshot: MainScreenSnapshot, actions: MainScreenActions) {
   return (
-    <View pointerEvents="box-none" style={styles.strip} testID="main.bottom_bar">
+    <View pointerEvents="box-none" style={styles.strip} role="navigation" testID="main.bottom_bar">
       <View style={styles.bar}>
         {_buildNavItem('dashboard', 'Dashboard', () =>
           actions.openPortalPage(PortalRoutes.dashboard),
@@ -52,18 +63,7 @@ export function _buildBottomNavBar(snapshot: MainScreenSnapshot, actions: MainSc
         and the rows inside the circle pass theirs up to the button.
       */}
       <View pointerEvents="box-none" style={styles.centreButton} testID="main.bottom_bar.centre">
-        <Pressable
-          onPress={actions.openWallet}
-          pointerEvents="box-none"
-          android_ripple={{ borderless: false, foreground: true }}
-          style={({ pressed }) => [
-            styles.centreTouch,
-            pressed && HIGHLIGHT_WHILE_PRESSED && styles.centrePressed,
-          ]}
-          accessibilityRole="button"
-          accessibilityLabel="Carteira"
-          testID="main.bottom_bar.wallet"
-        >
+        <CentreButton onPress={actions.openWallet}>
           <View pointerEvents="none" style={styles.centreDrawing}>
             <Svg
               width={CENTRE_BUTTON_SIZE}
@@ -94,9 +94,34 @@ export function _buildBottomNavBar(snapshot: MainScreenSnapshot, actions: MainSc
           {CENTRE_TOUCH_ROWS.map((row) => (
             <View key={row.top} style={row} testID="main.bottom_bar.wallet.touch" />
           ))}
-        </Pressable>
+        </CentreButton>
       </View>
     </View>
+  );
+}
+
+/** The circle's button; it is remembered as the opener of the sheet, which gives the focus back to it. */
+function CentreButton({ onPress, children }: { onPress: () => void; children: React.ReactNode }) {
+  const ref = useRef<View>(null);
+  return (
+    <Pressable
+      ref={ref}
+      onPress={() => {
+        rememberOpener(ref.current);
+        onPress();
+      }}
+      pointerEvents="box-none"
+      android_ripple={{ borderless: false, foreground: true }}
+      style={({ pressed }) => [
+        styles.centreTouch,
+        pressed && HIGHLIGHT_WHILE_PRESSED && styles.centrePressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel="Carteira"
+      testID="main.bottom_bar.wallet"
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -117,7 +142,11 @@ function _buildNavItem(icon: MaterialIconName, label: string, onTap: () => void)
 function _buildNavItemWithAnimation(snapshot: MainScreenSnapshot, onTap: () => void) {
   const swinging = snapshot.showNotificationBadge;
   return (
-    <NavSlot label="Notificações" onTap={onTap}>
+    <NavSlot
+      label="Notificações"
+      name={swinging ? BELL_NAME_WITH_BADGE : 'Notificações'}
+      onTap={onTap}
+    >
       <View style={styles.bellGroup} testID="main.bottom_bar.bell_group">
         <Animated.View
           // A new view when the swing ends, so no value of the native animation lingers on it.
@@ -128,8 +157,11 @@ function _buildNavItemWithAnimation(snapshot: MainScreenSnapshot, onTap: () => v
           <MaterialIcon name="notifications" size={ITEM_ICON_SIZE} color={palette.mutedGrey} />
         </Animated.View>
         {swinging && (
-          <View style={styles.badge} testID="main.bottom_bar.badge">
-            <Text style={styles.badgeText}>1</Text>
+          // Read as part of the bell's name, not on its own.
+          <View style={styles.badge} aria-hidden testID="main.bottom_bar.badge">
+            <AppText maxScale={FontScaleCap.badge} style={styles.badgeText}>
+              1
+            </AppText>
           </View>
         )}
       </View>
@@ -137,26 +169,41 @@ function _buildNavItemWithAnimation(snapshot: MainScreenSnapshot, onTap: () => v
   );
 }
 
+/**
+ * A slot's button: `label` is shown, `name` (the label by default) is what
+ * screen readers say. Each press remembers the slot as the opener of what
+ * it may open (the bell's dialogs), which give the focus back to it.
+ */
 function NavSlot({
   label,
+  name = label,
   onTap,
   children,
 }: {
   label: string;
+  name?: string;
   onTap: () => void;
   children: React.ReactNode;
 }) {
+  const ref = useRef<View>(null);
   return (
     <Pressable
-      onPress={onTap}
+      ref={ref}
+      onPress={() => {
+        rememberOpener(ref.current);
+        onTap();
+      }}
       android_ripple={{ borderless: false }}
       style={(pressState) => [styles.slot, styles.item, pressedHighlight(pressState)]}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       testID={`main.bottom_bar.${label}`}
     >
       {children}
-      <Text style={styles.label}>{label}</Text>
+      {/* Whole in its slot at any text size: fitted to the slot's width past what fits. */}
+      <FittedText maxScale={FontScaleCap.barLabel} style={styles.label}>
+        {label}
+      </FittedText>
     </Pressable>
   );
 }

@@ -7,6 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from '@/theme/palette';
 import { type ScreenProps } from '@/navigation';
 import { keyboard } from '@/services/keyboard/keyboard';
+import { AccessibleView } from '@/widgets/accessibility/AccessibleView';
+import { useLoadAnnouncements } from '@/widgets/accessibility/loadAnnouncer';
+import { useModalOpen } from '@/widgets/accessibility/modals';
 import { PortalWebView } from '@/widgets/portalWebView/PortalWebView';
 
 import { _buildBottomNavBar } from './BottomNavBar';
@@ -29,6 +32,9 @@ export function MainScreen({ navigation }: Props) {
   const snapshot = useSyncExternalStore(state.subscribe, state.snapshot);
   const keyboardState = useSyncExternalStore(keyboard.subscribe, keyboard.snapshot);
   const webViewBottom = webViewBottomWithKeyboard(keyboardState);
+  // Under a dialog, the sheet or the lock the screen is out of reach: touch, screen readers, keyboard.
+  const underOverlay = useModalOpen();
+  useLoadAnnouncements(snapshot.isLoading);
 
   useEffect(() => {
     state.initState();
@@ -39,7 +45,7 @@ export function MainScreen({ navigation }: Props) {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style="light" />
       <NavigationBar hidden={false} />
-      <View style={styles.safeArea}>
+      <AccessibleView inert={underOverlay} role="main" style={styles.safeArea}>
         <PortalWebView
           key={snapshot.webViewKey}
           initialUrl={state.initialUrl}
@@ -51,12 +57,17 @@ export function MainScreen({ navigation }: Props) {
         />
         {snapshot.isLoading && (
           <View pointerEvents="none" style={styles.spinnerLayer}>
-            <ActivityIndicator size="large" color={palette.brandGreen} testID="main.spinner" />
+            <ActivityIndicator
+              size="large"
+              color={palette.brandGreen}
+              accessibilityLabel="Carregando"
+              testID="main.spinner"
+            />
           </View>
         )}
         {/* While the keyboard shows, the bar is neither drawn nor reachable. */}
         {!keyboardState.shown && _buildBottomNavBar(snapshot, state.actions)}
-      </View>
+      </AccessibleView>
     </SafeAreaView>
   );
 }

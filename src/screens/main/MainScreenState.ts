@@ -113,7 +113,8 @@ export class _MainScreenState {
   );
 
   constructor(private readonly host: MainScreenHost) {
-    this._bellController = new RepeatingAnimation(300);
+    // At rest (reduced motion) the bell stands upright: the middle of its swing.
+    this._bellController = new RepeatingAnimation(300, 0.5);
     this._bellAnimation = this._bellController.value.interpolate({
       inputRange: [0, 1],
       outputRange: ['-0.2rad', '0.2rad'],

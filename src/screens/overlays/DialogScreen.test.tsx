@@ -30,7 +30,8 @@ test.each([
   ['a tap on the barrier', 'dialog.barrier'],
 ])('%s closes the dialog and nothing else', (_closer, testID) => {
   const { routeNames } = openDialogs('loginWarning');
-  act(() => fireEvent.press(screen.getByTestId(testID)));
+  // The barrier is left out of the accessibility tree: the dialog closes by its button there.
+  act(() => fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true })));
   expect(routeNames()).toEqual(['MainScreen']);
   expect(screen.queryByText('Atenção!')).toBeNull();
   expect(screen.getByText('main screen')).toBeTruthy();

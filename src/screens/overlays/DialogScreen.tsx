@@ -1,9 +1,13 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useId, useRef } from 'react';
+import { Pressable, StyleSheet, type Text, View } from 'react-native';
 
 import { palette } from '@/theme/palette';
 import { emitLockOfferAnswer, type LockOfferAnswer } from '@/events';
 import { type DialogKind, type ScreenProps } from '@/navigation';
+import { AccessibleView } from '@/widgets/accessibility/AccessibleView';
+import { AppText } from '@/widgets/accessibility/AppText';
+import { ScrollWhenTaller } from '@/widgets/accessibility/ScrollWhenTaller';
 import { ActionButton } from '@/widgets/actionButton/ActionButton';
 import { MaterialIcon, type MaterialIconName } from '@/widgets/materialIcon/MaterialIcon';
 
@@ -62,13 +66,19 @@ const ALPHA_20 = '33';
 /**
  * A dialog over the main screen, as its own entry of the stack: the barrier
  * and the button both close it by removing this entry, and the system back
- * action does the same through the stack.
+ * action, Escape and the iOS escape gesture do the same. It is modal: the
+ * focus goes to its title and comes back to its opener when it closes; a
+ * dialog under another one is out of reach until that one closes. Taller
+ * than the screen (large text), it scrolls.
  */
 export function DialogScreen({ navigation, route }: Props) {
   const { kind } = route.params;
   const { accent, icon, title, message, buttonLabel, secondaryLabel } = DIALOGS[kind];
   const answers = ANSWERS[kind];
   const answered = useRef(false);
+  const titleRef = useRef<Text>(null);
+  const onTop = useIsFocused();
+  const titleId = `dialog.title.${useId()}`;
   const close = (answer?: 'primary' | 'secondary') => {
     answered.current = true;
     navigation.pop();
@@ -83,35 +93,51 @@ export function DialogScreen({ navigation, route }: Props) {
   );
 
   return (
-    <View style={styles.screen}>
+    <AccessibleView
+      modal
+      inert={!onTop}
+      onEscape={() => close()}
+      initialFocus={titleRef}
+      role="alertdialog"
+      aria-labelledby={titleId}
+      style={styles.screen}
+    >
+      {/* A tap beside the dialog closes it; screen readers and keyboards close it by its button. */}
       <Pressable
         style={styles.barrier}
         onPress={() => close()}
-        accessibilityLabel="Fechar"
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
         testID="dialog.barrier"
       />
       <View pointerEvents="box-none" style={styles.centre}>
-        <View style={styles.surface} accessibilityRole="alert" testID="dialog.surface">
-          <View style={[styles.emblem, { backgroundColor: accent + ALPHA_20 }]}>
-            <MaterialIcon name={icon} size={48} color={accent} />
-          </View>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.message}>{message}</Text>
-          <ActionButton onPress={() => close('primary')} testID="dialog.button">
-            {buttonLabel}
-          </ActionButton>
-          {secondaryLabel !== undefined && (
-            <ActionButton
-              kind="quiet"
-              onPress={() => close('secondary')}
-              testID="dialog.secondary_button"
-            >
-              {secondaryLabel}
+        <ScrollWhenTaller style={styles.scroll}>
+          <View style={styles.surface} testID="dialog.surface">
+            <View style={[styles.emblem, { backgroundColor: accent + ALPHA_20 }]}>
+              <MaterialIcon name={icon} size={48} color={accent} />
+            </View>
+            <AppText ref={titleRef} role="heading" nativeID={titleId} style={styles.title}>
+              {title}
+            </AppText>
+            <AppText style={styles.message}>{message}</AppText>
+            <ActionButton onPress={() => close('primary')} testID="dialog.button">
+              {buttonLabel}
             </ActionButton>
-          )}
-        </View>
+            {secondaryLabel !== undefined && (
+              <ActionButton
+                kind="quiet"
+                onPress={() => close('secondary')}
+                testID="dialog.secondary_button"
+              >
+                {secondaryLabel}
+              </ActionButton>
+            )}
+          </View>
+        </ScrollWhenTaller>
       </View>
-    </View>
+    </AccessibleView>
   );
 }
 
@@ -126,8 +152,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 40,
     paddingVertical: 24,
   },
+  scroll: { maxWidth: 560, width: '100%' },
   surface: {
-    maxWidth: 560,
     width: '100%',
     backgroundColor: palette.dialogGrey,
     borderRadius: 20,

@@ -1,8 +1,11 @@
-import { type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ReactNode, type RefObject } from 'react';
+import { StyleSheet, type View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette } from '@/theme/palette';
+import { scaledTextStyle } from '@/widgets/accessibility/AppText';
+import { FontScaleCap } from '@/widgets/accessibility/fontScaleCaps';
+import { appliedTextScale } from '@/widgets/accessibility/textScale';
 
 /**
  * A full-width pill button with a bold label, as the dialogs and the lock
@@ -14,9 +17,12 @@ export function ActionButton({
   onPress,
   disabled,
   testID,
+  ref,
   children,
 }: {
   kind?: 'primary' | 'quiet';
+  /** The button's pressable view (not its surface), for a modal layer that gives it the focus. */
+  ref?: RefObject<View | null>;
   onPress: () => void;
   disabled?: boolean;
   testID: string;
@@ -25,6 +31,7 @@ export function ActionButton({
   const primary = kind === 'primary';
   return (
     <Button
+      touchableRef={ref as RefObject<View> | undefined}
       mode={primary ? 'elevated' : 'text'}
       onPress={onPress}
       disabled={disabled}
@@ -32,7 +39,8 @@ export function ActionButton({
       textColor={primary ? palette.white : palette.white70}
       style={primary ? styles.button : styles.quietButton}
       contentStyle={styles.content}
-      labelStyle={styles.label}
+      labelStyle={scaledTextStyle(styles.label, appliedTextScale(FontScaleCap.content))}
+      maxFontSizeMultiplier={FontScaleCap.content}
       testID={testID}
     >
       {children}

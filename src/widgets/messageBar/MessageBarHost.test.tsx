@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type ReactTestInstance } from 'react-test-renderer';
 
@@ -73,4 +73,17 @@ test('while the keyboard shows, the bar sits on its top edge', async () => {
   act(() => keyboardDidHide());
   await act(() => advance(KEYBOARD_SETTLE_MS));
   expect(barBottom('Copiado!')).toBe(0);
+});
+
+test('the bar reaches the screen reader: a live region on Android, an announcement on iOS', () => {
+  const announce = AccessibilityInfo.announceForAccessibility as jest.Mock;
+  announce.mockClear();
+  renderRoot();
+  act(() => showMessageBar({ text: 'Copiado!', backgroundColor: palette.brandGreen }));
+  const liveRegion = screen.getByText('Copiado!');
+  let node: ReactTestInstance | null = liveRegion;
+  while (node !== null && node.props.accessibilityLiveRegion === undefined) node = node.parent;
+  // Android reads the live region itself; iOS has none, so VoiceOver is told.
+  expect(node?.props.accessibilityLiveRegion).toBe('polite');
+  expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [['Copiado!']] : []);
 });

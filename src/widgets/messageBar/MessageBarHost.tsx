@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { keyboard } from '@/services/keyboard/keyboard';
+import { announceLiveRegion } from '@/widgets/accessibility/liveRegion';
 
 import { type MessageBarRequest, setMessageBarListener } from './messageBar';
 
@@ -22,7 +23,15 @@ export function MessageBarHost() {
   const [shown, setShown] = useState<Shown | null>(null);
   const keyboardState = useSyncExternalStore(keyboard.subscribe, keyboard.snapshot);
 
-  useEffect(() => setMessageBarListener((request) => setShown({ ...request, id: ++nextId })), []);
+  useEffect(
+    () =>
+      setMessageBarListener((request) => {
+        // Paper's bar is a polite live region; iOS has none, so VoiceOver is told.
+        announceLiveRegion(request.text);
+        setShown({ ...request, id: ++nextId });
+      }),
+    [],
+  );
 
   if (shown === null) return null;
   const { id, text, backgroundColor, durationMs } = shown;

@@ -13,7 +13,9 @@ afterEach(() => {
   useRealTimers();
 });
 
-const press = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
+// The dimmed area is left out of the accessibility tree (the sheet closes by "Fechar" there): found with the hidden elements.
+const press = (testID: string) =>
+  act(() => fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true })));
 
 function openSheet() {
   const rendered = renderScreens();

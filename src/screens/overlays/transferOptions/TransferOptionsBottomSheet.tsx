@@ -1,9 +1,19 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type Ref } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  type Text,
+  View,
+} from 'react-native';
 
 import { PortalRoutes, portalUrl } from '@/config';
 import { palette } from '@/theme/palette';
 import { HIGHLIGHT_WHILE_PRESSED } from '@/theme/pressFeedback';
+import { AppText } from '@/widgets/accessibility/AppText';
+import { ScrollWhenTaller } from '@/widgets/accessibility/ScrollWhenTaller';
 import { MaterialIcon } from '@/widgets/materialIcon/MaterialIcon';
 
 /** The six options, top to bottom. */
@@ -51,9 +61,16 @@ const TRANSFER_OPTIONS = [
   path: string;
 }[];
 
+/** What the close icon's touch area adds on each side of its 32 px: 48 in all. */
+const CLOSE_TOUCH_PAD = 8;
+
 interface Props {
   /** Receives the address of the chosen page, after the sheet has closed. */
   onOptionSelected: (address: string) => void;
+  /** The title's view, which the sheet's modal layer gives the focus when it opens. */
+  titleRef?: Ref<Text>;
+  /** The title's id, by which the sheet's layer is named. */
+  titleId?: string;
 }
 
 /**
@@ -61,7 +78,7 @@ interface Props {
  * closes itself (the topmost entry of the stack) and hands the chosen
  * address to `onOptionSelected`.
  */
-export function TransferOptionsBottomSheet({ onOptionSelected }: Props) {
+export function TransferOptionsBottomSheet({ onOptionSelected, titleRef, titleId }: Props) {
   const navigation = useNavigation();
   const close = () => navigation.dispatch(StackActions.pop());
 
@@ -74,7 +91,9 @@ export function TransferOptionsBottomSheet({ onOptionSelected }: Props) {
   return (
     <View style={styles.panel} testID="sheet.panel">
       <View style={styles.header}>
-        <Text style={styles.title}>Carteira</Text>
+        <AppText ref={titleRef} role="heading" nativeID={titleId} style={styles.title}>
+          Carteira
+        </AppText>
         <Pressable
           onPress={close}
           accessibilityRole="button"
@@ -85,11 +104,13 @@ export function TransferOptionsBottomSheet({ onOptionSelected }: Props) {
           <MaterialIcon name="cancel" size={32} color={palette.brandGreen} />
         </Pressable>
       </View>
-      {TRANSFER_OPTIONS.map(({ icon, title, subtitle, path }) => (
-        <View key={path}>
-          {_buildPngOption(icon, title, subtitle, () => _handleAction(close, portalUrl(path)))}
-        </View>
-      ))}
+      <ScrollWhenTaller testID="sheet.options">
+        {TRANSFER_OPTIONS.map(({ icon, title, subtitle, path }) => (
+          <View key={path}>
+            {_buildPngOption(icon, title, subtitle, () => _handleAction(close, portalUrl(path)))}
+          </View>
+        ))}
+      </ScrollWhenTaller>
     </View>
   );
 }
@@ -111,8 +132,8 @@ function _buildPngOption(
     >
       <Image source={iconAsset} style={styles.icon} resizeMode="contain" />
       <View style={styles.texts}>
-        <Text style={styles.optionTitle}>{title}</Text>
-        <Text style={styles.optionSubtitle}>{subtitle}</Text>
+        <AppText style={styles.optionTitle}>{title}</AppText>
+        <AppText style={styles.optionSubtitle}>{subtitle}</AppText>
       </View>
     </Pressable>
   );
@@ -120,6 +141,7 @@ function _buildPngOption(
 
 const styles = StyleSheet.create({
   panel: {
+    flexShrink: 1,
     backgroundColor: palette.sheetTeal,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
@@ -129,7 +151,8 @@ const styles = StyleSheet.create({
   header: {
     marginHorizontal: 20,
     marginBottom: 15,
-    height: 32,
+    // As tall as the close icon; taller only when large text needs it.
+    minHeight: 32,
     justifyContent: 'center',
   },
   title: {
@@ -138,7 +161,13 @@ const styles = StyleSheet.create({
     color: palette.white,
     textAlign: 'center',
   },
-  closeIcon: { position: 'absolute', right: 0, top: 0 },
+  // The 32 px icon in a 48 px touch area (the least of Android's 48 dp and iOS's 44 pt), centred where the icon is.
+  closeIcon: {
+    position: 'absolute',
+    right: -CLOSE_TOUCH_PAD,
+    top: -CLOSE_TOUCH_PAD,
+    padding: CLOSE_TOUCH_PAD,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

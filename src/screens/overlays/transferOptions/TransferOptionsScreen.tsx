@@ -1,16 +1,21 @@
-import { useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/theme/palette';
 import { type ScreenProps } from '@/navigation';
 import { emitWalletChoice } from '@/events';
+import { AccessibleView } from '@/widgets/accessibility/AccessibleView';
+import { reducedMotion } from '@/widgets/accessibility/reducedMotion';
 
 import { TransferOptionsBottomSheet } from './TransferOptionsBottomSheet';
 
 type Props = ScreenProps<'TransferOptions'>;
 
 const SLIDE_MS = 250;
+/** The title's id, which names the sheet's layer. */
+const SHEET_TITLE_ID = 'sheet.title';
 
 /**
  * Whether a downward drag released with `dy` (px) at `vy` (px/ms) closes a
@@ -55,11 +60,17 @@ class SheetMotion {
   }
 
   private settle(): void {
+    if (reducedMotion.current()) {
+      this.offset.setValue(0);
+      return;
+    }
     Animated.spring(this.offset, { toValue: 0, useNativeDriver: true }).start();
   }
 
+  /** Slides to `toValue`; with reduced motion asked for, it is there at once. */
   private slideTo(toValue: number, done?: () => void): void {
-    Animated.timing(this.offset, { toValue, duration: SLIDE_MS, useNativeDriver: true }).start(
+    const duration = reducedMotion.current() ? 0 : SLIDE_MS;
+    Animated.timing(this.offset, { toValue, duration, useNativeDriver: true }).start(
       done && (() => done()),
     );
   }
@@ -74,16 +85,34 @@ class SheetMotion {
  *
  * Drawn with React Native's Animated (native driver) and PanResponder, so
  * the same code runs on phones, in the browser preview and under Jest.
+ *
+ * The sheet is modal: the focus goes to its title "Carteira" and back to the
+ * centre button when it closes; Escape, the system back action and the iOS
+ * escape gesture close it as the dimmed area does. Taller than the screen
+ * (large text), its rows scroll.
  */
 export function TransferOptionsScreen({ navigation }: Props) {
   const [motion] = useState(() => new SheetMotion(() => navigation.pop()));
+  const titleRef = useRef<Text>(null);
+  const onTop = useIsFocused();
 
   return (
-    <View style={styles.screen}>
+    <AccessibleView
+      modal
+      inert={!onTop}
+      onEscape={() => motion.dismiss()}
+      initialFocus={titleRef}
+      aria-labelledby={SHEET_TITLE_ID}
+      style={styles.screen}
+    >
+      {/* A tap on the dimmed area closes the sheet; screen readers and keyboards close it by "Fechar". */}
       <Pressable
         style={styles.dim}
         onPress={() => motion.dismiss()}
-        accessibilityLabel="Fechar"
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
         testID="sheet.dim"
       />
       <Animated.View
@@ -94,19 +123,26 @@ export function TransferOptionsScreen({ navigation }: Props) {
       >
         {/* The system navigation bar's inset is added below the panel, in its colour. */}
         <SafeAreaView edges={['bottom']} style={styles.insetBelow}>
-          <TransferOptionsBottomSheet onOptionSelected={emitWalletChoice} />
+          <TransferOptionsBottomSheet
+            onOptionSelected={emitWalletChoice}
+            titleRef={titleRef}
+            titleId={SHEET_TITLE_ID}
+          />
         </SafeAreaView>
       </Animated.View>
-    </View>
+    </AccessibleView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end' },
+  // Laid over the card rather than in it, so that a panel taller than the screen cannot stretch the
+  // card (the browser's card grows with its content): the panel stops at the screen's height.
+  screen: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   // The toolkit's usual modal sheet scrim: black at 54 %.
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   sheet: { maxHeight: '100%' },
   insetBelow: {
+    flexShrink: 1,
     backgroundColor: palette.sheetTeal,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

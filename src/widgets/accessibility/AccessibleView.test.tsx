@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { type ReactTestInstance } from 'react-test-renderer';
+
+import { advanceNow, flush, useFakeTimers, useRealTimers } from '@test/timers';
+import { renderScreens } from '@test/render';
+import { type AppLock } from '@/screens/lock/appLock';
+import { LockLayer } from '@/screens/lock/LockLayer';
+
+beforeEach(() => {
+  useFakeTimers();
+  (AccessibilityInfo.sendAccessibilityEvent as jest.Mock).mockClear();
+});
+afterEach(() => useRealTimers());
+
+const hidden = { includeHiddenElements: true };
+
+/** The native view of the modal layer that wraps the element with `testID`. */
+const layerOf = (testID: string): ReactTestInstance => {
+  let node: ReactTestInstance | null = screen.getByTestId(testID, hidden);
+  while (node !== null && node.props.accessibilityViewIsModal !== true) node = node.parent;
+  if (node === null) throw new Error(`${testID} is in no modal layer`);
+  return node;
+};
+
+/** The views the screen reader's focus was sent to, as their test ids or texts. */
+const focusedViews = () =>
+  (AccessibilityInfo.sendAccessibilityEvent as jest.Mock).mock.calls
+    .filter(([, event]) => event === 'focus')
+    .map(([view]) => {
+      const props = (view as { props?: Record<string, unknown> }).props ?? {};
+      return props.testID ?? props.children;
+    });
+
+/**
+ * The system back action on Android: React Native's BackHandler listens for
+ * the `hardwareBackPress` device event (Libraries/Utilities/BackHandler.android.js).
+ */
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+/** VoiceOver's escape gesture (two-finger Z): the layer's `onAccessibilityEscape`. */
+const escapeGesture = (testID: string) => act(() => layerOf(testID).props.onAccessibilityEscape());
+
+const closers: [string, (testID: string) => void][] = [['the escape gesture', escapeGesture]];
+if (Platform.OS === 'android') closers.push(['the back action', () => pressBack()]);
+
+test.each(closers)(
+  '%s closes the dialog; the focus goes to its title, then back to the bell',
+  async (_how, close) => {
+    const { routeNames } = renderScreens();
+    act(() => fireEvent.press(screen.getByTestId('main.bottom_bar.Notificações')));
+    await act(flush);
+    expect(routeNames()).toEqual(['MainScreen', 'Dialog']);
+    act(() => advanceNow(16));
+    expect(layerOf('dialog.surface').props.accessibilityViewIsModal).toBe(true);
+
+    close('dialog.surface');
+    act(() => advanceNow(16));
+    expect(routeNames()).toEqual(['MainScreen']);
+    expect(focusedViews()).toEqual(['Atenção!', 'main.bottom_bar.Notificações']);
+  },
+);
+
+test.each(closers)('%s slides the wallet sheet away', (_how, close) => {
+  const { routeNames } = renderScreens([{ name: 'MainScreen' }, { name: 'TransferOptions' }]);
+  close('sheet.panel');
+  act(() => advanceNow(1000));
+  expect(routeNames()).toEqual(['MainScreen']);
+});
+
+test('under a modal layer the main screen takes no touch and is hidden from screen readers', () => {
+  renderScreens([{ name: 'MainScreen' }, { name: 'Dialog', params: { kind: 'success' } }]);
+  let node: ReactTestInstance | null = screen.getByTestId('main.bottom_bar', hidden);
+  while (node !== null && node.props.importantForAccessibility !== 'no-hide-descendants') {
+    node = node.parent;
+  }
+  expect(node?.props).toMatchObject({ accessibilityElementsHidden: true, pointerEvents: 'none' });
+});
+
+test('the lock screen gives the focus to "Desbloquear"; neither gesture nor back closes it', () => {
+  const locked = Object.freeze({ cover: 'lock', authenticating: false, message: null });
+  const lock = {
+    subscribe: () => () => {},
+    snapshot: () => locked,
+    unlock: () => {},
+  } as unknown as AppLock;
+  render(
+    <PaperProvider>
+      <LockLayer lock={lock}>{null}</LockLayer>
+    </PaperProvider>,
+  );
+  act(() => advanceNow(16));
+  expect(focusedViews()).toEqual(['lock.unlock']);
+  expect(layerOf('lock.unlock').props.onAccessibilityEscape).toBeUndefined();
+});

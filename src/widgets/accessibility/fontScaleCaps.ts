@@ -1,0 +1,19 @@
+/**
+ * How far each kind of text follows the system's text size (Android's font
+ * size, iOS Dynamic Type), as React Native's `maxFontSizeMultiplier`. Every
+ * text follows it at least to 1.3 ×.
+ */
+export const FontScaleCap = {
+  /**
+   * Dialogs, the wallet sheet, the lock screen: up to 2 × (WCAG's 200 %,
+   * Android's largest setting). Past the screen's height they scroll.
+   */
+  content: 2,
+  /**
+   * The bar's labels: up to 2 ×, as tall as the 60 px bar holds under the
+   * icon; a label wider than its slot is fitted to it (`FittedText`).
+   */
+  barLabel: 2,
+  /** The badge's "1" inside its 14 px circle. */
+  badge: 1.3,
+} as const;
