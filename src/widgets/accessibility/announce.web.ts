@@ -2,7 +2,12 @@ import { type announce as phoneAnnounce } from './announce';
 
 let region: HTMLElement | null = null;
 
-/** The page's one polite live region, out of sight. */
+/**
+ * The page's one polite live region, out of sight. It sits at the page's
+ * top-left corner: left where the flow would put it (below the app's full
+ * screen) it would make the page a pixel taller than the window, which a
+ * frame's `scrollIntoView` then scrolls, moving the whole app up.
+ */
 function liveRegion(): HTMLElement {
   if (region?.isConnected) return region;
   region = document.createElement('div');
@@ -11,6 +16,8 @@ function liveRegion(): HTMLElement {
   region.dataset.testid = 'accessibility.announcement';
   Object.assign(region.style, {
     position: 'absolute',
+    top: '0',
+    left: '0',
     width: '1px',
     height: '1px',
     overflow: 'hidden',
