@@ -145,6 +145,21 @@ describe('parsePaymentCode accepts', () => {
     });
   });
 
+  test('a BR Code with accents: lengths count characters, the CRC runs over the UTF-8 bytes', () => {
+    // The CRC worked out apart from this code, over the UTF-8 bytes of the text up to 6304.
+    const code =
+      '00020126380014br.gov.bcb.pix0116joao@example.com5204000053039865802BR' +
+      '5913JOÃO DA SILVA6009SÃO PAULO62070503***6304816C';
+    expect(parse(code)).toEqual({
+      ok: true,
+      tipo: 'pix',
+      codigo: code,
+      chave: 'joao@example.com',
+      nome: 'JOÃO DA SILVA',
+      cidade: 'SÃO PAULO',
+    });
+  });
+
   test.each([
     [
       'the published line with dots and spaces',
@@ -226,6 +241,23 @@ describe('parsePaymentCode refuses', () => {
   test.each<[string, string, RegExp]>([
     ['a correct CRC over a malformed length', brCodeWithBadLength, /Código Pix malformado/],
     ['one wrong CRC digit', BCB_EXAMPLE.slice(0, -1) + 'E', /CRC do código Pix não confere/],
+    [
+      // The same text as the accepted one with accents, its CRC over Latin-1 bytes instead.
+      'a CRC over another encoding than UTF-8',
+      '00020126380014br.gov.bcb.pix0116joao@example.com5204000053039865802BR' +
+        '5913JOÃO DA SILVA6009SÃO PAULO62070503***63046FBB',
+      /CRC do código Pix não confere/,
+    ],
+    [
+      'a wrong length inside an unreserved template',
+      brCode([...DYNAMIC, ['80', '0020exemplo.com']]),
+      /campo 00 do modelo 80 passa do fim/,
+    ],
+    [
+      'a wrong length inside the additional data',
+      brCode(DYNAMIC.map(([id, v]) => [id, id === '62' ? '0520pedido' : v])),
+      /dados adicionais \(campo 62\)/,
+    ],
     ['a changed character under a good CRC', BCB_EXAMPLE.replace('Fulano', 'Fulana'), /CRC/],
     ['a length running past the end', '000201' + '26991234br.gov', /passa do fim/],
     ['a code without 000201', brCode(DYNAMIC).slice(6), /não é um código Pix/],
