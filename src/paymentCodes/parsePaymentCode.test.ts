@@ -179,6 +179,34 @@ describe('parsePaymentCode accepts', () => {
     });
   });
 
+  test.each([
+    // Worked out apart from this code: sums leaving 1 and 0 over 11 (11 − r is 10 and 11).
+    [
+      '34191150000000001031234567890123456789012345',
+      '34191234546789012345767890123457115000000000103',
+      1.03,
+    ],
+    [
+      '34191150000000001151234567890123456789012345',
+      '34191234546789012345767890123457115000000000115',
+      1.15,
+    ],
+  ])('a bank boleto whose general digit is 1 by the special case: %s', (codigo, line, valor) => {
+    const expected = {
+      ok: true,
+      tipo: 'boleto',
+      codigo,
+      linhaDigitavel: line,
+      banco: '341',
+      valor,
+      vencimento: '2026-07-07',
+    };
+    expect(parse(codigo)).toEqual(expected);
+    expect(parse(line)).toEqual(expected);
+    // A 0 in its place is refused.
+    expect(parse(codigo.slice(0, 4) + '0' + codigo.slice(5)).ok).toBe(false);
+  });
+
   test('a bank boleto without due date (factor 0000) and without amount', () => {
     const code = bankBarcode(0, 0);
     const result = parse(code);
@@ -205,6 +233,33 @@ describe('parsePaymentCode accepts', () => {
       segmento: '4',
       valor: 10.99,
     });
+  });
+
+  test.each([
+    // Published with a slip validator's examples; the last block of the first has a sum
+    // leaving 1 over 11, whose digit is 0 for a collection slip (a bank boleto's would be 1).
+    [
+      '85890000460-9 52460179160-5 60759305086-5 83148300001-0',
+      '85890000460524601791606075930508683148300001',
+      '5',
+      46052.46,
+    ],
+    [
+      '83640000001-1 33120138000-2 81288462711-6 08013618155-1',
+      '83640000001331201380008128846271108013618155',
+      '3',
+      133.12,
+    ],
+  ])('the published collection line %s', (line, codigo, segmento, valor) => {
+    expect(parse(line)).toEqual({
+      ok: true,
+      tipo: 'arrecadacao',
+      codigo,
+      linhaDigitavel: line.replace(/[ -]/g, ''),
+      segmento,
+      valor,
+    });
+    expect(parse(codigo)).toEqual(parse(line));
   });
 
   test.each([
