@@ -145,6 +145,21 @@ describe('parsePaymentCode accepts', () => {
     });
   });
 
+  test('a BR Code with accents: lengths count characters, the CRC runs over the UTF-8 bytes', () => {
+    // The CRC worked out apart from this code, over the UTF-8 bytes of the text up to 6304.
+    const code =
+      '00020126380014br.gov.bcb.pix0116joao@example.com5204000053039865802BR' +
+      '5913JOÃO DA SILVA6009SÃO PAULO62070503***6304816C';
+    expect(parse(code)).toEqual({
+      ok: true,
+      tipo: 'pix',
+      codigo: code,
+      chave: 'joao@example.com',
+      nome: 'JOÃO DA SILVA',
+      cidade: 'SÃO PAULO',
+    });
+  });
+
   test.each([
     [
       'the published line with dots and spaces',
@@ -162,6 +177,34 @@ describe('parsePaymentCode accepts', () => {
       valor: 1,
       vencimento: '2007-12-31',
     });
+  });
+
+  test.each([
+    // Worked out apart from this code: sums leaving 1 and 0 over 11 (11 − r is 10 and 11).
+    [
+      '34191150000000001031234567890123456789012345',
+      '34191234546789012345767890123457115000000000103',
+      1.03,
+    ],
+    [
+      '34191150000000001151234567890123456789012345',
+      '34191234546789012345767890123457115000000000115',
+      1.15,
+    ],
+  ])('a bank boleto whose general digit is 1 by the special case: %s', (codigo, line, valor) => {
+    const expected = {
+      ok: true,
+      tipo: 'boleto',
+      codigo,
+      linhaDigitavel: line,
+      banco: '341',
+      valor,
+      vencimento: '2026-07-07',
+    };
+    expect(parse(codigo)).toEqual(expected);
+    expect(parse(line)).toEqual(expected);
+    // A 0 in its place is refused.
+    expect(parse(codigo.slice(0, 4) + '0' + codigo.slice(5)).ok).toBe(false);
   });
 
   test('a bank boleto without due date (factor 0000) and without amount', () => {
@@ -190,6 +233,33 @@ describe('parsePaymentCode accepts', () => {
       segmento: '4',
       valor: 10.99,
     });
+  });
+
+  test.each([
+    // Published with a slip validator's examples; the last block of the first has a sum
+    // leaving 1 over 11, whose digit is 0 for a collection slip (a bank boleto's would be 1).
+    [
+      '85890000460-9 52460179160-5 60759305086-5 83148300001-0',
+      '85890000460524601791606075930508683148300001',
+      '5',
+      46052.46,
+    ],
+    [
+      '83640000001-1 33120138000-2 81288462711-6 08013618155-1',
+      '83640000001331201380008128846271108013618155',
+      '3',
+      133.12,
+    ],
+  ])('the published collection line %s', (line, codigo, segmento, valor) => {
+    expect(parse(line)).toEqual({
+      ok: true,
+      tipo: 'arrecadacao',
+      codigo,
+      linhaDigitavel: line.replace(/[ -]/g, ''),
+      segmento,
+      valor,
+    });
+    expect(parse(codigo)).toEqual(parse(line));
   });
 
   test.each([
@@ -226,6 +296,23 @@ describe('parsePaymentCode refuses', () => {
   test.each<[string, string, RegExp]>([
     ['a correct CRC over a malformed length', brCodeWithBadLength, /Código Pix malformado/],
     ['one wrong CRC digit', BCB_EXAMPLE.slice(0, -1) + 'E', /CRC do código Pix não confere/],
+    [
+      // The same text as the accepted one with accents, its CRC over Latin-1 bytes instead.
+      'a CRC over another encoding than UTF-8',
+      '00020126380014br.gov.bcb.pix0116joao@example.com5204000053039865802BR' +
+        '5913JOÃO DA SILVA6009SÃO PAULO62070503***63046FBB',
+      /CRC do código Pix não confere/,
+    ],
+    [
+      'a wrong length inside an unreserved template',
+      brCode([...DYNAMIC, ['80', '0020exemplo.com']]),
+      /campo 00 do modelo 80 passa do fim/,
+    ],
+    [
+      'a wrong length inside the additional data',
+      brCode(DYNAMIC.map(([id, v]) => [id, id === '62' ? '0520pedido' : v])),
+      /dados adicionais \(campo 62\)/,
+    ],
     ['a changed character under a good CRC', BCB_EXAMPLE.replace('Fulano', 'Fulana'), /CRC/],
     ['a length running past the end', '000201' + '26991234br.gov', /passa do fim/],
     ['a code without 000201', brCode(DYNAMIC).slice(6), /não é um código Pix/],

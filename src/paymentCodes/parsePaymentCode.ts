@@ -125,8 +125,9 @@ type Objects = Map<string, string> | string;
 
 /**
  * Reads `text` as a list of EMV objects (2-digit id, 2-digit length, value)
- * that fills it exactly. Lengths count characters. `where` names the list in
- * the reason.
+ * that fills it exactly. Lengths count characters ("SÃO PAULO" is 9), while
+ * the CRC runs over the text's UTF-8 bytes, as the QR code carries it.
+ * `where` names the list in the reason.
  */
 function readObjects(text: string, where: string): Objects {
   const chars = [...text];
@@ -151,6 +152,25 @@ function readObjects(text: string, where: string): Objects {
 
 const AMOUNT = /^\d{1,10}(\.\d{1,2})?$/;
 
+/**
+ * The top-level ids whose values are object lists themselves: the merchant
+ * account templates (26 to 51, the Pix account among them), the additional
+ * data (62), the merchant's name in another language (64) and the unreserved
+ * templates (80 to 99).
+ */
+function isTemplate(id: string): boolean {
+  const n = Number(id);
+  return (n >= 26 && n <= 51) || n === 62 || n === 64 || n >= 80;
+}
+
+/** A template in a reason. */
+const templateName = (id: string): string =>
+  id === '26'
+    ? 'da conta Pix (campo 26)'
+    : id === '62'
+      ? 'dos dados adicionais (campo 62)'
+      : `do modelo ${id}`;
+
 function parseBrCode(code: string): ParsedPaymentCode {
   const objects = readObjects(code, 'do código');
   if (typeof objects === 'string') return refuse(objects);
@@ -166,9 +186,16 @@ function parseBrCode(code: string): ParsedPaymentCode {
     return refuse('O CRC do código Pix não confere: o código foi lido ou copiado com erro.');
   }
 
+  // Every template's objects must fill it exactly too, not only the ones read below.
+  for (const [id, value] of objects) {
+    if (!isTemplate(id)) continue;
+    const inner = readObjects(value, templateName(id));
+    if (typeof inner === 'string') return refuse(inner);
+  }
+
   const account = objects.get('26');
   if (account === undefined) return refuse('O código não tem uma conta Pix (campo 26).');
-  const accountObjects = readObjects(account, 'da conta Pix (campo 26)');
+  const accountObjects = readObjects(account, templateName('26'));
   if (typeof accountObjects === 'string') return refuse(accountObjects);
   if (accountObjects.get('00')?.toLowerCase() !== 'br.gov.bcb.pix') {
     return refuse('O código não é de Pix: a conta (campo 26) não é br.gov.bcb.pix.');
@@ -186,7 +213,7 @@ function parseBrCode(code: string): ParsedPaymentCode {
   let txid: string | undefined;
   const additional = objects.get('62');
   if (additional !== undefined) {
-    const additionalObjects = readObjects(additional, 'dos dados adicionais (campo 62)');
+    const additionalObjects = readObjects(additional, templateName('62'));
     if (typeof additionalObjects === 'string') return refuse(additionalObjects);
     txid = additionalObjects.get('05');
   }

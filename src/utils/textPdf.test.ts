@@ -23,6 +23,7 @@ test.each([
   ['Depósito de R$ 150,00', '(Dep\xf3sito de R$ 150,00) Tj'],
   ['“pago” – 100 €', '(\x93pago\x94 \x96 100 \x80) Tj'],
   ['(a) \\ b', '(\\(a\\) \\\\ b) Tj'],
+  ['Ação™ ‰ Œuvre', '(A\xe7\xe3o\x99 \x89 \x8cuvre) Tj'],
   ['emoji 🙂 e 中', '(emoji ? e ?) Tj'],
 ])('the text %j is written in WinAnsiEncoding as %j', (text, shown) => {
   expect(latin1(textPdf('t', text))).toContain(shown);
@@ -38,4 +39,11 @@ test('long lines wrap at spaces and long texts take more pages', () => {
   // 70 × 5 wrapped lines and the title, 57 lines to a page.
   expect(/\/Type \/Pages \/Count (\d+)/.exec(pdf)![1]).toBe('7');
   expect(pdf.match(/\/Type \/Page \/Parent/g)).toHaveLength(7);
+});
+
+test('the title in the document information is UTF-16 (not the font encoding), accents and dashes kept', () => {
+  // Worked out apart: "Comprovante – Depósito" in UTF-16BE after its byte order mark.
+  expect(latin1(textPdf('Comprovante – Depósito', ''))).toContain(
+    '/Title <FEFF0043006F006D00700072006F00760061006E0074006500202013002000440065007000F3007300690074006F>',
+  );
 });

@@ -18,8 +18,17 @@ const LINES_PER_PAGE = Math.floor((PAGE.height - 2 * PAGE.margin) / LEADING);
 const WIN_ANSI_EXTRA: Readonly<Record<string, number>> = {
   '€': 0x80,
   '‚': 0x82,
+  ƒ: 0x83,
   '„': 0x84,
   '…': 0x85,
+  '†': 0x86,
+  '‡': 0x87,
+  ˆ: 0x88,
+  '‰': 0x89,
+  Š: 0x8a,
+  '‹': 0x8b,
+  Œ: 0x8c,
+  Ž: 0x8e,
   '‘': 0x91,
   '’': 0x92,
   '“': 0x93,
@@ -27,6 +36,13 @@ const WIN_ANSI_EXTRA: Readonly<Record<string, number>> = {
   '•': 0x95,
   '–': 0x96,
   '—': 0x97,
+  '˜': 0x98,
+  '™': 0x99,
+  š: 0x9a,
+  '›': 0x9b,
+  œ: 0x9c,
+  ž: 0x9e,
+  Ÿ: 0x9f,
 };
 
 /** One character as a byte of WinAnsiEncoding; "?" for what it has not. */
@@ -43,6 +59,19 @@ function literal(text: string): string {
   let out = '';
   for (const char of text) out += winAnsi(char);
   return '(' + out.replace(/[\\()]/g, (c) => '\\' + c) + ')';
+}
+
+/**
+ * A text string of the document's information (its title), in UTF-16BE with
+ * its byte order mark: these strings are not in the font's encoding but in
+ * PDFDocEncoding or UTF-16, and only UTF-16 holds every character of a title.
+ */
+function textString(text: string): string {
+  let hex = 'FEFF';
+  for (let i = 0; i < text.length; i++) {
+    hex += text.charCodeAt(i).toString(16).toUpperCase().padStart(4, '0');
+  }
+  return '<' + hex + '>';
 }
 
 /** The text's lines, long ones wrapped at spaces (or cut where there is none). */
@@ -77,7 +106,7 @@ export function textPdf(title: string, text: string): Uint8Array {
     '<< /Type /Catalog /Pages 2 0 R >>',
     `<< /Type /Pages /Count ${pages.length} /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    `<< /Title ${literal(title)} /Producer (Zendrix Gateway preview) >>`,
+    `<< /Title ${textString(title)} /Producer (Zendrix Gateway preview) >>`,
   ];
   for (const [i, pageLines] of pages.entries()) {
     const top = PAGE.height - PAGE.margin - FONT_SIZE;

@@ -175,6 +175,9 @@ describe('salvarPdf', () => {
     ['', 'Comprovante de depósito', 'Comprovante de depósito.pdf'],
     ['undefined', 'Recibo', 'Recibo.pdf'],
     ['  ', '', 'arquivo.pdf'],
+    ['recibo.', 'Comprovante', 'recibo.pdf'],
+    ['recibo.pdf\u200b', 'Comprovante', 'recibo.pdf'],
+    ['boleto\u202efdp.exe', 'Comprovante', 'boletofdp.exe.pdf'],
   ])('the name %j on a page titled %j gives %j', (name, title, expected) => {
     expect(pdfFileName(name, title)).toBe(expected);
   });
@@ -200,6 +203,19 @@ describe('salvarPdf', () => {
     expect(scripts).toEqual([capturePageScript(1), capturePageScript(2)]);
     await print.receive([page('pdf', 2)], FROM_PORTAL);
     expect(offered.map((f) => f.name)).toEqual(['b.pdf']);
+  });
+
+  test('a page loaded while the PDF is made does not hear of it; the file is still offered', async () => {
+    print.requestPdf('a');
+    const made = print.receive([page('pdf', 1)], FROM_PORTAL);
+    print.pageChanged();
+    await made;
+    expect(offered.map((f) => f.name)).toEqual(['a.pdf']);
+    expect(scripts).toEqual([capturePageScript(1)]);
+    // And the new page's own request is answered.
+    print.requestPdf('b');
+    await print.receive([page('pdf', 2)], FROM_PORTAL);
+    expect(scripts.slice(1)).toEqual([capturePageScript(2), answer({ ok: true })]);
   });
 
   test('a capture from another site is not taken for the page', async () => {

@@ -71,14 +71,14 @@ const missingMarkup = (message: PrintMessage): string =>
 
 /**
  * The PDF's file name: `name` with ".pdf" (unless it ends so already), by
- * the file-name rules; a page that gave no name (or called without one,
- * which sends "undefined") has its title.
+ * the file-name rules, which add the extension after they have dropped
+ * what a name may not hold ("recibo.pdf" with a zero width space after it is
+ * "recibo.pdf"); a page that gave no name (or called without one, which
+ * sends "undefined") has its title.
  */
 export function pdfFileName(name: string, title: string): string {
   const given = name.trim() === '' || name === 'undefined' ? title : name;
-  const download =
-    given.trim() === '' ? null : /\.pdf$/i.test(given.trim()) ? given : `${given}.pdf`;
-  return fileNameFor({ download, type: PDF_TYPE });
+  return fileNameFor({ download: given, type: PDF_TYPE });
 }
 
 export class PagePrint {
@@ -86,6 +86,8 @@ export class PagePrint {
   /** The PDF the page asked for, while its capture is awaited. */
   private waiting: { ticket: number; name: string } | null = null;
   private making = false;
+  /** Counts the page loads: a PDF's answer goes to the page that asked for it only. */
+  private pageLoads = 0;
 
   constructor(
     private readonly screen: PrintScreen,
@@ -109,6 +111,7 @@ export class PagePrint {
   /** A new page load began: the page that asked for a PDF is being left, its capture is no longer awaited. */
   pageChanged(): void {
     this.waiting = null;
+    this.pageLoads += 1;
   }
 
   /** The handler "portalPrint": a page handed over by the bridge script. */
@@ -149,16 +152,21 @@ export class PagePrint {
     }
     this.making = true;
     const name = pdfFileName(waiting.name, message.title);
+    const pageLoads = this.pageLoads;
+    // The customer asked for the file and gets it; a page loaded meanwhile did not ask and hears nothing.
+    const answerAsker = (answer: PdfAnswer) => {
+      if (this.pageLoads === pageLoads) this.answer(answer);
+    };
     try {
       const page: PrintablePage = message;
       const base64 = await this.adapter.pdf(page);
       const file = this.files.save(name, PDF_TYPE, base64);
       log('🖨️ PDF salvo: ' + name + ' (' + message.url + ')');
       await this.files.offer(file);
-      this.answer({ ok: true });
+      answerAsker({ ok: true });
     } catch (error) {
       log('🖨️ PDF não gerado: ' + failureText(error));
-      this.answer({ ok: false, motivo: 'falha' });
+      answerAsker({ ok: false, motivo: 'falha' });
     } finally {
       this.making = false;
     }
