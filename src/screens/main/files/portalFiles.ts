@@ -4,6 +4,7 @@ import { log } from '@/services/logger';
 import { palette } from '@/theme/palette';
 import { showMessageBar } from '@/widgets/messageBar/messageBar';
 import { MAX_FILE_BYTES } from '@/config/portalContract';
+import { refusedWhileLocked } from '@/screens/lock/lockedPage';
 import { type MessageSender } from '@/widgets/portalWebView/types';
 
 import { type PortalTrust } from '../security/portalTrust';
@@ -121,8 +122,13 @@ export async function receivePageFile(
   await offerFile(file, size);
 }
 
-/** Logs the file and opens the share sheet with it; a sheet that cannot open is a failure. */
+/**
+ * Logs the file and opens the share sheet with it; a sheet that cannot open
+ * is a failure. Nothing is offered over the lock screen (a page loading
+ * under it, a download that ended after the lock came).
+ */
 export async function offerFile(file: SavedFile, size: number | null): Promise<void> {
+  if (refusedWhileLocked('arquivo ' + file.name)) return;
   const details = file.type + (size === null ? '' : ', ' + size + ' bytes');
   log('📄 Arquivo oferecido: ' + file.name + ' (' + details + ')');
   try {
