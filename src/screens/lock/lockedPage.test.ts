@@ -16,7 +16,11 @@ import { printer } from '@test/scriptedPrinter';
 import { lockedReadingScript } from '@/paymentCodes/codeCommands';
 import { pageAnswerScript } from '@/screens/main/bridge/pageAnswer';
 import { type _MainScreenState } from '@/screens/main/MainScreenState';
-import { paymentScanner } from '@/screens/overlays/scanner/paymentScanner';
+import {
+  endScansOnLock,
+  PaymentScanner,
+  paymentScanner,
+} from '@/screens/overlays/scanner/paymentScanner';
 import { fileShare } from '@/services/fileShare';
 import { launcher } from '@/services/launcher';
 import {
@@ -227,4 +231,32 @@ describe('once the user has unlocked', () => {
     });
     expect(lines.filter((line) => line.startsWith(LOCKED))).toEqual([]);
   });
+});
+
+test('a scan that is up when the lock comes ends, answered "bloqueado": no camera under the lock', async () => {
+  let locked = false;
+  const listeners = new Set<() => void>();
+  const lock = {
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    isLocked: () => locked,
+  };
+  const scanner = new PaymentScanner({
+    permission: { ensure: () => Promise.resolve('granted') },
+    show: () => {},
+  });
+  const stop = endScansOnLock(scanner, lock);
+  const answered = scanner.scan('pix');
+  await settle();
+  expect(scanner.snapshot().open).toBe(true);
+  // Another change of the lock (the task-switcher cover) ends nothing.
+  for (const listener of listeners) listener();
+  expect(scanner.snapshot().open).toBe(true);
+  locked = true;
+  for (const listener of listeners) listener();
+  expect(scanner.snapshot().open).toBe(false);
+  await expect(answered).resolves.toEqual({ ok: false, motivo: 'bloqueado' });
+  stop();
 });
