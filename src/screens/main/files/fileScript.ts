@@ -18,7 +18,8 @@ export function fetchFileScript(url: string): string {
   try {
     origin = new URL(url).origin;
   } catch {
-    origin = 'null';
+    // Only parsed portal addresses come here; anything else is asked of no page.
+    return 'true;';
   }
   return `(function () {
   if (window.location.origin !== ${JSON.stringify(origin)}) return;
