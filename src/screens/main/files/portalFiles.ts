@@ -74,6 +74,13 @@ export function refuseAppPackage(name: string, type: string | null | undefined):
   return true;
 }
 
+/** Longest reason of a page script (why it could not have a file or a page) that a log line shows. */
+const MAX_REASON_CHARS = 200;
+
+/** A page script's reason for the log: a longer text (no script of the app's gives one) by its length only. */
+export const reasonInLog = (reason: string): string =>
+  reason.length <= MAX_REASON_CHARS ? reason : `motivo de ${reason.length} caracteres`;
+
 /** Logs why a file could not be had and says so in a message bar. */
 export function reportFileFailure(name: string, reason: string): void {
   log('❌ Falha ao obter o arquivo ' + name + ': ' + reason);
@@ -104,7 +111,7 @@ export async function receivePageFile(
     return;
   }
   if ('failed' in message) {
-    reportFileFailure(name, message.failed);
+    reportFileFailure(name, reasonInLog(message.failed));
     return;
   }
   const size = base64Size(message.data);

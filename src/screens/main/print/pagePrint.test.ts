@@ -146,6 +146,8 @@ describe('window.print()', () => {
   test.each([
     [{ refused: 'tooLarge', size: 30000000 }, 'grande demais (30000000 caracteres)'],
     [{ failed: 'SecurityError' }, 'SecurityError'],
+    // Sent by hand: the text is not the log's.
+    [{ failed: '<p>'.repeat(100_000) }, 'motivo de 300000 caracteres'],
   ])('a page that could not be captured (%j) prints nothing', async (extra, why) => {
     await print.receive([page('imprimir', null, extra)], FROM_PORTAL);
     expect(printer.jobs).toEqual([]);

@@ -8,6 +8,7 @@ import { type MessageSender } from '@/widgets/portalWebView/types';
 
 import { pageAnswerScript } from '../bridge/pageAnswer';
 import { fileNameFor } from '../files/fileNames';
+import { reasonInLog } from '../files/portalFiles';
 import { type PortalTrust } from '../security/portalTrust';
 import { capturePageScript, type PrintPurpose } from './printScript';
 
@@ -87,7 +88,7 @@ const missingMarkup = (message: PrintMessage): string =>
   'refused' in message
     ? `grande demais (${message.size} caracteres)`
     : 'failed' in message
-      ? message.failed
+      ? reasonInLog(message.failed)
       : '';
 
 /**
