@@ -99,6 +99,50 @@ test('the offer, the lock at a cold start, a failure and the unlock', async () =
   await expect(page.getByTestId(ids.dialog).count()).resolves.toBe(0);
 });
 
+test('the page loading under the lock screen opens no scanner, reads no clipboard, prints and shares nothing', async () => {
+  const app = await loggedInWithLock();
+  const { page, frame } = app;
+  const beforeRestart = app.lines.length;
+  await page.reload();
+  await page.getByTestId(ids.lock).waitFor({ state: 'visible', timeout: 20000 });
+  await app.waitForLine(`✅ Página carregada: ${origin}/dashboard_user.php`, {
+    from: beforeRestart,
+    timeout: 20000,
+  });
+  // The prompt that opens by itself is left unanswered: the lock screen stays.
+  await page.getByTestId(ids.prompt).waitFor({ state: 'visible' });
+  const from = app.lines.length;
+  await frame.locator('body').evaluate(() => {
+    const page = window as unknown as {
+      Android: Record<string, (argument?: string) => void>;
+      answers: unknown[];
+      zendrixLeitura: (answer: unknown) => void;
+      zendrixPdf: (answer: unknown) => void;
+    };
+    page.answers = [];
+    page.zendrixLeitura = (answer) => page.answers.push(answer);
+    page.zendrixPdf = (answer) => page.answers.push(answer);
+    page.Android.lerCodigo('pix');
+    page.Android.colarCodigo('pix');
+    page.Android.salvarPdf('extrato');
+    window.print();
+  });
+  for (const request of ['lerCodigo', 'colarCodigo', 'salvarPdf', 'window.print()']) {
+    await app.waitForLine('🔒 Pedido da página recusado, app bloqueado: ' + request, { from });
+  }
+  await expect(
+    frame.locator('body').evaluate(() => (window as unknown as { answers: unknown[] }).answers),
+  ).resolves.toEqual([
+    { ok: false, motivo: 'bloqueado' },
+    { ok: false, motivo: 'bloqueado' },
+    { ok: false, motivo: 'bloqueado' },
+  ]);
+  await expect(page.getByTestId('scanner.screen').count()).resolves.toBe(0);
+  expect(app.texts(from).filter((line) => line.startsWith('[preview] print dialog'))).toEqual([]);
+  await answerPrompt(app, 'success');
+  await page.getByTestId(ids.lock).waitFor({ state: 'detached' });
+});
+
 test('more than 2 minutes in the background locks; less does not; a cancel keeps the lock', async () => {
   const app = await loggedInWithLock();
   const { page } = app;

@@ -5,7 +5,13 @@ export type AskedCode = 'pix' | 'boleto' | 'qualquer';
 
 /** Why a reading gives the page no code. */
 type ReadingFailure =
-  'cancelado' | 'sem_permissao' | 'indisponivel' | 'vazio' | 'invalido' | 'tipo_diferente';
+  | 'cancelado'
+  | 'sem_permissao'
+  | 'indisponivel'
+  | 'vazio'
+  | 'invalido'
+  | 'tipo_diferente'
+  | 'bloqueado';
 
 /**
  * The page's answer, `window.zendrixLeitura(resposta)`: the code as

@@ -14,6 +14,10 @@ export function readingAnswerScript(answer: ReadingAnswer): string {
   return pageAnswerScript(READING_CALLBACK, answer);
 }
 
+/** The answer while the app is locked: nothing is scanned or read under the lock screen. */
+export const lockedReadingScript = (): string =>
+  readingAnswerScript({ ok: false, motivo: 'bloqueado' });
+
 const unknownKind = (argument: string): ReadingAnswer => ({
   ok: false,
   motivo: 'invalido',

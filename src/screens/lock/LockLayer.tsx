@@ -17,7 +17,8 @@ const splashImage = require('../../../assets/images/background_splash.png');
  * overlays and the message bar. While it covers, what lies under it keeps
  * running (the web view goes on loading) but cannot be seen, touched, read
  * by a screen reader, reached with a keyboard, or typed into (the keyboard
- * is closed), and the system back action leaves the app instead of acting on
+ * is closed, also when a page's script focuses a field under the lock and
+ * the keyboard opens again), and the system back action leaves the app instead of acting on
  * a screen under it. The lock screen is a modal layer that nothing closes
  * but the unlock: the focus goes to "Desbloquear".
  */
@@ -33,11 +34,15 @@ export function LockLayer({ children, lock = appLock }: { children: ReactNode; l
   useEffect(() => {
     if (!covered) return;
     Keyboard.dismiss();
+    const reopened = Keyboard.addListener('keyboardDidShow', () => Keyboard.dismiss());
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       BackHandler.exitApp();
       return true;
     });
-    return () => subscription.remove();
+    return () => {
+      reopened.remove();
+      subscription.remove();
+    };
   }, [covered]);
 
   return (

@@ -141,6 +141,14 @@ export class AppLock {
     this._promptIfDue();
   }
 
+  /**
+   * True while the app is locked: the lock screen shows (or waits for the
+   * splash to end), or the stored answer is still being read at start. A
+   * page under the lock goes on running: what it asks that would draw over
+   * the lock or take data out of the app asks this first (`lockedPage.ts`).
+   */
+  readonly isLocked = (): boolean => this._locked || (this._started && !this._ready);
+
   /** The lock screen's button (handed to it as it is, so bound here). */
   readonly unlock = (): void => {
     void this._unlock();

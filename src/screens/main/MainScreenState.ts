@@ -9,6 +9,8 @@ import {
 } from '@/config/portalContract';
 import { listenInboundLink, listenNotificationTap, listenWalletChoice } from '@/events';
 import { type DialogKind } from '@/navigation';
+import { appLock } from '@/screens/lock/appLock';
+import { refusedWhileLocked } from '@/screens/lock/lockedPage';
 import { log } from '@/services/logger';
 import { pageProtection } from '@/services/pageProtection';
 import { tracking } from '@/services/tracking';
@@ -108,7 +110,11 @@ export class _MainScreenState {
   private readonly _bridgeSecret = new BridgeSecret();
   /** The page's `window.print()` and `salvarPdf` (\`print/pagePrint.ts\`). */
   private readonly _pagePrint = new PagePrint(
-    { runInPage: (script) => this._controller?.evaluateJavascript(script) },
+    {
+      runInPage: (script) => this._controller?.evaluateJavascript(script),
+      isLocked: appLock.isLocked,
+      isProtected: () => pageProtection.isOn,
+    },
     portal,
   );
 
@@ -296,15 +302,21 @@ export class _MainScreenState {
     log('🌐 Navegando para: ' + (url ?? ''));
     const decision = decideNavigation(url, request);
     if (decision.kind === 'page') return 'allow';
+    // Another app would open over the lock screen.
+    if (decision.kind !== 'refuse' && refusedWhileLocked('link para outro app')) return 'cancel';
     void openLink(decision, this._linkHost);
     return 'cancel';
   }
 
   _onCreateWindow(url: string | null): void {
-    void openLink(decideNewWindow(url), this._linkHost);
+    const decision = decideNewWindow(url);
+    if (decision.kind !== 'refuse' && refusedWhileLocked('nova janela')) return;
+    void openLink(decision, this._linkHost);
   }
 
   _onPermissionRequest(origin: string, resources: string[]): PermissionDecision {
+    // No camera or microphone for a page while nobody has unlocked the app.
+    if (refusedWhileLocked('permissão ' + resources.join(', '))) return 'deny';
     return portal.decidePermission(origin, resources);
   }
 

@@ -1,5 +1,6 @@
-import { runPasteCommand, runReadCommand } from '@/paymentCodes/codeCommands';
+import { lockedReadingScript, runPasteCommand, runReadCommand } from '@/paymentCodes/codeCommands';
 import { appLock } from '@/screens/lock/appLock';
+import { refusedWhileLocked } from '@/screens/lock/lockedPage';
 import { runLockCommand, runScreenProtectionCommand } from '@/screens/lock/lockCommands';
 import { clipboard } from '@/services/clipboard';
 import { NotificationService } from '@/services/NotificationService';
@@ -46,7 +47,16 @@ function isTooLongUserId(userId: string): boolean {
 export interface BridgeCommand {
   logLine?: (argument: string) => string;
   run(argument: string, screen: BridgeScreen): void | Promise<void>;
+  /**
+   * A command that would draw over the lock screen or take data out of the
+   * app is refused while the app is locked (`lock/lockedPage.ts`): this is
+   * what it does instead (the page's answer, if it has one).
+   */
+  whenLocked?: (screen: BridgeScreen) => void;
 }
+
+/** A refused command that answers nothing. */
+const NO_ANSWER = (): void => {};
 
 /**
  * The bridge's commands, one entry per name of `PAGE_METHODS` but the no-ops.
@@ -82,10 +92,12 @@ export const BRIDGE_COMMANDS: { readonly [name in BridgeCommandName]: BridgeComm
       clipboard.writeText(text).catch(() => {});
       showMessageBar({ text: 'Copiado!', backgroundColor: palette.brandGreen });
     },
+    whenLocked: NO_ANSWER,
   },
   activateNotifications: {
     logLine: () => '🔔 Site solicitou ativação de notificações',
     run: (_argument, screen) => screen.promptNotifications(),
+    whenLocked: NO_ANSWER,
   },
   bloqueioBiometrico: {
     logLine: (action) => '🔐 Site solicitou bloqueio biométrico: ' + action,
@@ -97,15 +109,18 @@ export const BRIDGE_COMMANDS: { readonly [name in BridgeCommandName]: BridgeComm
   },
   salvarPdf: {
     logLine: (name) => '🖨️ Site solicitou PDF da página: ' + name,
+    // The PDF answers for itself: it is refused at the request and again before the share sheet.
     run: (name, screen) => screen.savePagePdf(name),
   },
   lerCodigo: {
     logLine: (kind) => '📷 Site solicitou leitura de código: ' + kind,
     run: (kind, screen) => runReadCommand(kind, (script) => screen.answerPage(script)),
+    whenLocked: (screen) => screen.answerPage(lockedReadingScript()),
   },
   colarCodigo: {
     logLine: (kind) => '📋 Site solicitou colar código: ' + kind,
     run: (kind, screen) => runPasteCommand(kind, (script) => screen.answerPage(script)),
+    whenLocked: (screen) => screen.answerPage(lockedReadingScript()),
   },
 };
 
@@ -113,7 +128,7 @@ const commands: ReadonlyMap<string, BridgeCommand> = new Map(Object.entries(BRID
 
 /**
  * Runs one bridge message: logged, then its command's entry, or logged as
- * unknown. A message over `MAX_BRIDGE_MESSAGE_BYTES` is refused first, with
+ * unknown; a command with `whenLocked` is refused while the app is locked. A message over `MAX_BRIDGE_MESSAGE_BYTES` is refused first, with
  * its size only: its text reaches neither the log nor a command.
  */
 export async function dispatchBridgeMessage(message: string, screen: BridgeScreen): Promise<void> {
@@ -127,6 +142,10 @@ export async function dispatchBridgeMessage(message: string, screen: BridgeScree
   const entry = commands.get(command);
   if (entry === undefined) {
     log('📝 Mensagem: ' + message);
+    return;
+  }
+  if (entry.whenLocked !== undefined && refusedWhileLocked(command)) {
+    entry.whenLocked(screen);
     return;
   }
   if (entry.logLine) log(entry.logLine(argument));

@@ -7,6 +7,7 @@ import { parsePaymentCode } from '@/paymentCodes/parsePaymentCode';
 import { appLock, type LockState } from '@/screens/lock/appLock';
 import { paymentScanner } from '@/screens/overlays/scanner/paymentScanner';
 import { lockStateScript } from '@/screens/lock/lockCommands';
+import { pageAnswerScript } from '@/screens/main/bridge/pageAnswer';
 import { capturePageScript } from '@/screens/main/print/printScript';
 import { pageProtection } from '@/services/pageProtection';
 import { palette } from '@/theme/palette';
@@ -628,6 +629,18 @@ describe('the app lock and the screen protection', () => {
     expect(lines[loaded + 1]).toBe('🛡️ Proteção de tela desativada: nova página');
     await flushPromises();
     expect(device.captureCalls).toEqual(['prevent', 'allow']);
+  });
+
+  test('a protected page is neither printed nor saved as a PDF; once lifted, it is', async () => {
+    await state._handleJavaScriptMessage('protegerTela|sim');
+    await state._handleJavaScriptMessage('salvarPdf|cartao');
+    expect(controller.evaluateJavascript.mock.calls).toEqual([
+      [pageAnswerScript('zendrixPdf', { ok: false, motivo: 'protegida' })],
+    ]);
+    expect(lines).toContain('🛡️ Pedido da página recusado, página protegida: salvarPdf');
+    await state._handleJavaScriptMessage('protegerTela|nao');
+    await state._handleJavaScriptMessage('salvarPdf|cartao');
+    expect(controller.evaluateJavascript).toHaveBeenLastCalledWith(capturePageScript(1));
   });
 });
 

@@ -33,9 +33,13 @@ const RECORDING_HANDLER_CALL = `
 
 // ---- One browser and one server for the whole file, started by the first test ----
 
+/** Every path the server was asked for, in order. */
+const requested: string[] = [];
+
 const environment = pageEnvironment({
   route(request, response) {
     const path = request.url ?? '';
+    requested.push(path);
     if (path === '/files/boleto.php') {
       // The portal's session decides, as for a real boleto.
       if (!(request.headers.cookie ?? '').includes('sessao=ok')) {
@@ -219,6 +223,18 @@ test('the app has the page fetch a file the portal served', async () => {
   const file = handedOver(await settledCalls(1));
   expect(file.name).toBe('boleto-servidor.pdf');
   expect(file.bytes?.equals(PDF_BYTES)).toBe(true);
+});
+
+test('a page of another origin is not asked to fetch the portal file, nor told its address', async () => {
+  const { page, origin, settledCalls } = await openPage('<p>Painel</p>');
+  const { port } = await environment();
+  requested.length = 0;
+  // The main frame shows this page (127.0.0.1); the file is of another origin.
+  await page.evaluate(fetchFileScript(`http://localhost:${port}/files/boleto.php?token=1`));
+  await page.evaluate(fetchFileScript(origin + '/files/boleto.php'));
+  const calls = await settledCalls(1);
+  expect(handedOver(calls).name).toBe('boleto-servidor.pdf');
+  expect(requested).toEqual(['/files/boleto.php']);
 });
 
 test('a page without the file script reports the file it was asked for as not had', async () => {

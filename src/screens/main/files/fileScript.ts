@@ -8,11 +8,21 @@ const FILE_SCRIPT_OBJECT = '__zendrixFiles';
 /**
  * Has the page fetch `url` and hand it over like a file of its own links. A
  * page without the file script (it has not finished loading) reports the
- * file as not had.
+ * file as not had. Only a page of the file's own origin is asked: by the
+ * time the script runs the main frame may show another site, which is not
+ * told the address (it can carry the file's token).
  */
 export function fetchFileScript(url: string): string {
   const address = JSON.stringify(url);
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    // Only parsed portal addresses come here; anything else is asked of no page.
+    return 'true;';
+  }
   return `(function () {
+  if (window.location.origin !== ${JSON.stringify(origin)}) return;
   var files = window.${FILE_SCRIPT_OBJECT};
   var bridge = window.ZendrixBridge;
   if (files) {

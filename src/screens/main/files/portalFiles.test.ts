@@ -171,23 +171,33 @@ describe('a file a page hands over', () => {
     expect(share.offer).toHaveBeenCalledTimes(1);
   });
 
-  test('that the page could not read is logged with its reason and shown in a message bar', async () => {
-    await receivePageFile(
-      [
-        {
-          url: PORTAL + '/boleto.php',
-          download: '',
-          type: 'text/html',
-          size: 0,
-          failed: 'HTTP 403',
-        },
-      ],
-      FROM_PORTAL,
-      portal,
-    );
-    expect(lines).toEqual(['❌ Falha ao obter o arquivo boleto.html: HTTP 403']);
-    expect(bars.map((b) => b.text)).toEqual(['Não foi possível abrir o arquivo. Tente novamente.']);
-  });
+  test.each([
+    ['HTTP 403', 'HTTP 403'],
+    ['x'.repeat(200), 'x'.repeat(200)],
+    // A reason no script of the app's gives (a message sent by hand) is shown by its length.
+    ['%PDF'.repeat(50_000), 'motivo de 200000 caracteres'],
+  ])(
+    'that the page could not read is logged with its reason and shown in a message bar',
+    async (failed, shown) => {
+      await receivePageFile(
+        [
+          {
+            url: PORTAL + '/boleto.php',
+            download: '',
+            type: 'text/html',
+            size: 0,
+            failed,
+          },
+        ],
+        FROM_PORTAL,
+        portal,
+      );
+      expect(lines).toEqual(['❌ Falha ao obter o arquivo boleto.html: ' + shown]);
+      expect(bars.map((b) => b.text)).toEqual([
+        'Não foi possível abrir o arquivo. Tente novamente.',
+      ]);
+    },
+  );
 
   test.each([
     ['the file cannot be written', 'save', new Error('disco cheio')],

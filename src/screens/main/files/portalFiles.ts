@@ -4,6 +4,7 @@ import { log } from '@/services/logger';
 import { palette } from '@/theme/palette';
 import { showMessageBar } from '@/widgets/messageBar/messageBar';
 import { MAX_FILE_BYTES } from '@/config/portalContract';
+import { refusedWhileLocked } from '@/screens/lock/lockedPage';
 import { type MessageSender } from '@/widgets/portalWebView/types';
 
 import { type PortalTrust } from '../security/portalTrust';
@@ -73,6 +74,13 @@ export function refuseAppPackage(name: string, type: string | null | undefined):
   return true;
 }
 
+/** Longest reason of a page script (why it could not have a file or a page) that a log line shows. */
+const MAX_REASON_CHARS = 200;
+
+/** A page script's reason for the log: a longer text (no script of the app's gives one) by its length only. */
+export const reasonInLog = (reason: string): string =>
+  reason.length <= MAX_REASON_CHARS ? reason : `motivo de ${reason.length} caracteres`;
+
 /** Logs why a file could not be had and says so in a message bar. */
 export function reportFileFailure(name: string, reason: string): void {
   log('❌ Falha ao obter o arquivo ' + name + ': ' + reason);
@@ -103,7 +111,7 @@ export async function receivePageFile(
     return;
   }
   if ('failed' in message) {
-    reportFileFailure(name, message.failed);
+    reportFileFailure(name, reasonInLog(message.failed));
     return;
   }
   const size = base64Size(message.data);
@@ -121,8 +129,13 @@ export async function receivePageFile(
   await offerFile(file, size);
 }
 
-/** Logs the file and opens the share sheet with it; a sheet that cannot open is a failure. */
+/**
+ * Logs the file and opens the share sheet with it; a sheet that cannot open
+ * is a failure. Nothing is offered over the lock screen (a page loading
+ * under it, a download that ended after the lock came).
+ */
 export async function offerFile(file: SavedFile, size: number | null): Promise<void> {
+  if (refusedWhileLocked('arquivo ' + file.name)) return;
   const details = file.type + (size === null ? '' : ', ' + size + ' bytes');
   log('📄 Arquivo oferecido: ' + file.name + ' (' + details + ')');
   try {

@@ -7,6 +7,7 @@
 import { Platform } from 'react-native';
 
 import { printer } from '@test/scriptedPrinter';
+import { MAX_BRIDGE_MESSAGE_BYTES, MAX_PRINT_MARKUP_CHARS } from '@/config/portalContract';
 import { addLogSink } from '@/services/logger';
 import { type FileShare, type SavedFile } from '@/services/fileShare';
 import { type MessageSender } from '@/widgets/portalWebView/types';
@@ -26,12 +27,18 @@ let scripts: string[];
 let saved: { name: string; type: string; base64: string }[];
 let offered: SavedFile[];
 let offerFailure: Error | null;
+/** Runs as a file is saved: what comes while the PDF is being made. */
+let whileMaking: () => void;
+/** The lock screen shows; the page shown refuses screenshots. */
+let locked: boolean;
+let protectedPage: boolean;
 let print: PagePrint;
 let stopLog: () => void;
 
 const files: FileShare = {
   save(name, type, base64) {
     saved.push({ name, type, base64 });
+    whileMaking();
     return { uri: `file:///cache/arquivos/${name}`, name, type };
   },
   async offer(file) {
@@ -47,9 +54,16 @@ beforeEach(() => {
   saved = [];
   offered = [];
   offerFailure = null;
+  whileMaking = () => {};
+  locked = false;
+  protectedPage = false;
   stopLog = addLogSink((line) => lines.push(line));
   print = new PagePrint(
-    { runInPage: (s) => scripts.push(s) },
+    {
+      runInPage: (s) => scripts.push(s),
+      isLocked: () => locked,
+      isProtected: () => protectedPage,
+    },
     portalTrust(PORTAL),
     undefined,
     files,
@@ -132,6 +146,8 @@ describe('window.print()', () => {
   test.each([
     [{ refused: 'tooLarge', size: 30000000 }, 'grande demais (30000000 caracteres)'],
     [{ failed: 'SecurityError' }, 'SecurityError'],
+    // Sent by hand: the text is not the log's.
+    [{ failed: '<p>'.repeat(100_000) }, 'motivo de 300000 caracteres'],
   ])('a page that could not be captured (%j) prints nothing', async (extra, why) => {
     await print.receive([page('imprimir', null, extra)], FROM_PORTAL);
     expect(printer.jobs).toEqual([]);
@@ -256,6 +272,88 @@ describe('salvarPdf', () => {
       const motivo = 'failed' in extra ? 'pagina' : 'falha';
       expect(scripts).toEqual([capturePageScript(1), answer({ ok: false, motivo })]);
       expect(lines.at(-1)).toBe(line);
+      print.requestPdf('b');
+      expect(scripts.at(-1)).toBe(capturePageScript(2));
+    },
+  );
+});
+
+describe('a size the bridge script would have refused, sent by hand', () => {
+  test.each<[string, { markup: string; url: string }]>([
+    ['markup', { markup: 'x'.repeat(MAX_PRINT_MARKUP_CHARS), url: RECEIPT }],
+    ['address', { markup: MARKUP, url: PORTAL + '/?' + 'a'.repeat(MAX_BRIDGE_MESSAGE_BYTES) }],
+  ])('a page too large in its %s is refused by its size alone', async (_what, extra) => {
+    // Markup, address and title together, in characters.
+    const size = extra.markup.length + extra.url.length + 'Comprovante'.length;
+    await print.receive([page('imprimir', null, extra)], FROM_PORTAL);
+    print.requestPdf('a');
+    await print.receive([page('pdf', 1, extra)], FROM_PORTAL);
+    expect(printer.jobs).toEqual([]);
+    expect(scripts.at(-1)).toBe(answer({ ok: false, motivo: 'pagina' }));
+    expect(lines).toEqual([
+      `🖨️ Página não pôde ser impressa: grande demais (${size} caracteres)`,
+      `🖨️ PDF não gerado, a página não pôde ser lida: grande demais (${size} caracteres)`,
+    ]);
+  });
+});
+
+describe('nothing of the page leaves the app over the lock screen or from a protected page', () => {
+  const held = [
+    {
+      motivo: 'bloqueado',
+      hold: () => (locked = true),
+      line: '🔒 Pedido da página recusado, app bloqueado: ',
+    },
+    {
+      motivo: 'protegida',
+      hold: () => (protectedPage = true),
+      line: '🛡️ Pedido da página recusado, página protegida: ',
+    },
+  ];
+
+  test.each(held)('$motivo: window.print() opens no dialog', async ({ hold, line }) => {
+    hold();
+    await print.receive([page('imprimir', null)], FROM_PORTAL);
+    expect(printer.jobs).toEqual([]);
+    expect(lines).toEqual([line + 'window.print()']);
+  });
+
+  test.each(held)(
+    '$motivo: salvarPdf captures nothing and is answered why; once it ends, a PDF is made',
+    async ({ motivo, hold, line }) => {
+      hold();
+      print.requestPdf('a');
+      expect(scripts).toEqual([answer({ ok: false, motivo })]);
+      expect(lines).toEqual([line + 'salvarPdf']);
+      locked = protectedPage = false;
+      print.requestPdf('a');
+      await print.receive([page('pdf', 1)], FROM_PORTAL);
+      expect(offered.map((f) => f.name)).toEqual(['a.pdf']);
+    },
+  );
+
+  test.each(held)(
+    '$motivo, coming between the request and the capture: nothing is made',
+    async ({ motivo, hold }) => {
+      print.requestPdf('a');
+      hold();
+      await print.receive([page('pdf', 1)], FROM_PORTAL);
+      expect(printer.jobs).toEqual([]);
+      expect(scripts).toEqual([capturePageScript(1), answer({ ok: false, motivo })]);
+    },
+  );
+
+  test.each(held)(
+    '$motivo, coming while the PDF is made: the share sheet does not open',
+    async ({ motivo, hold, line }) => {
+      whileMaking = hold;
+      print.requestPdf('a');
+      await print.receive([page('pdf', 1)], FROM_PORTAL);
+      expect(offered).toEqual([]);
+      expect(scripts).toEqual([capturePageScript(1), answer({ ok: false, motivo })]);
+      expect(lines.at(-1)).toBe(line + 'salvarPdf');
+      // The next request is taken.
+      locked = protectedPage = false;
       print.requestPdf('b');
       expect(scripts.at(-1)).toBe(capturePageScript(2));
     },

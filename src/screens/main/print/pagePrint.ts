@@ -1,11 +1,14 @@
 import { fileShare, type FileShare } from '@/services/fileShare';
 import { log } from '@/services/logger';
 import { printAdapter, type PrintablePage, type PrintAdapter } from '@/services/printAdapter';
+import { MAX_BRIDGE_MESSAGE_BYTES, MAX_PRINT_MARKUP_CHARS } from '@/config/portalContract';
+import { refusedWhileLocked } from '@/screens/lock/lockedPage';
 import { failureText } from '@/utils/failure';
 import { type MessageSender } from '@/widgets/portalWebView/types';
 
 import { pageAnswerScript } from '../bridge/pageAnswer';
 import { fileNameFor } from '../files/fileNames';
+import { reasonInLog } from '../files/portalFiles';
 import { type PortalTrust } from '../security/portalTrust';
 import { capturePageScript, type PrintPurpose } from './printScript';
 
@@ -18,20 +21,31 @@ import { capturePageScript, type PrintPurpose } from './printScript';
  * offers it with the share sheet, as files the portal serves are offered.
  * The page hears how it went through `window.zendrixPdf({ ok, motivo? })`:
  * `motivo` is "ocupado" (a PDF is under way already), "pagina" (the page
- * could not be captured) or "falha" (the PDF could not be made or offered).
- * Only the portal's own pages are printed.
+ * could not be captured), "falha" (the PDF could not be made or offered),
+ * "bloqueado" (the app is locked: nothing is printed or shared over the lock
+ * screen) or "protegida" (the page refuses screenshots, "protegerTela|sim":
+ * a print or a PDF of it would be one by other means). Only the portal's own
+ * pages are printed.
  */
 
 /** What the printing needs of the main screen. */
 export interface PrintScreen {
   /** Runs a script in the page shown, in its main frame. */
   runInPage(script: string): void;
+  /** True while the app is locked (`AppLock.isLocked`). */
+  isLocked(): boolean;
+  /** True while the page shown refuses screenshots (`PageProtection.isOn`). */
+  isProtected(): boolean;
 }
 
 /** The page function that `salvarPdf` answers through, when the page defines it. */
 const PDF_ANSWER_CALLBACK = 'zendrixPdf';
 
-export type PdfAnswer = { ok: true } | { ok: false; motivo: 'ocupado' | 'pagina' | 'falha' };
+export type PdfAnswer =
+  { ok: true } | { ok: false; motivo: 'ocupado' | 'pagina' | 'falha' | 'bloqueado' | 'protegida' };
+
+/** Why the page may not leave the app now. */
+type Held = 'bloqueado' | 'protegida';
 
 const PDF_TYPE = 'application/pdf';
 
@@ -55,6 +69,14 @@ function parsePrintMessage(value: unknown): PrintMessage | null {
     url: String(m.url ?? ''),
     title: String(m.title ?? ''),
   };
+  // The bridge script refuses a larger page itself; a message sent by hand is measured here.
+  const size = (isText(m.markup) ? m.markup.length : 0) + facts.url.length + facts.title.length;
+  if (
+    size > MAX_PRINT_MARKUP_CHARS ||
+    facts.url.length + facts.title.length > MAX_BRIDGE_MESSAGE_BYTES
+  ) {
+    return { ...facts, url: '', title: '', refused: 'tooLarge', size };
+  }
   if (isText(m.markup)) return { ...facts, markup: m.markup };
   if (m.refused === 'tooLarge') return { ...facts, refused: 'tooLarge', size: Number(m.size) };
   if (isText(m.failed)) return { ...facts, failed: m.failed };
@@ -66,7 +88,7 @@ const missingMarkup = (message: PrintMessage): string =>
   'refused' in message
     ? `grande demais (${message.size} caracteres)`
     : 'failed' in message
-      ? message.failed
+      ? reasonInLog(message.failed)
       : '';
 
 /**
@@ -98,6 +120,11 @@ export class PagePrint {
 
   /** `salvarPdf|name`: has the page shown captured for a PDF. */
   requestPdf(name: string): void {
+    const held = this.held('salvarPdf');
+    if (held !== null) {
+      this.answer({ ok: false, motivo: held });
+      return;
+    }
     if (this.waiting !== null || this.making) {
       log('🖨️ PDF já em preparo; pedido recusado: ' + name);
       this.answer({ ok: false, motivo: 'ocupado' });
@@ -127,7 +154,20 @@ export class PagePrint {
     else await this.makePdf(message);
   }
 
+  /**
+   * Why nothing of the page may be printed or shared now, logged with the
+   * request's name only, or null: the app is locked, or the page refuses
+   * screenshots.
+   */
+  private held(what: string): Held | null {
+    if (refusedWhileLocked(what, this.screen)) return 'bloqueado';
+    if (!this.screen.isProtected()) return null;
+    log('🛡️ Pedido da página recusado, página protegida: ' + what);
+    return 'protegida';
+  }
+
   private async print(message: PrintMessage): Promise<void> {
+    if (this.held('window.print()') !== null) return;
     if (!('markup' in message)) {
       log('🖨️ Página não pôde ser impressa: ' + missingMarkup(message));
       return;
@@ -145,6 +185,12 @@ export class PagePrint {
     // Only the capture asked for last counts (a page's own call of the capture is not asked for).
     if (waiting === null || message.ticket !== waiting.ticket) return;
     this.waiting = null;
+    // The lock or the protection may have come since the request.
+    const held = this.held('salvarPdf');
+    if (held !== null) {
+      this.answer({ ok: false, motivo: held });
+      return;
+    }
     if (!('markup' in message)) {
       log('🖨️ PDF não gerado, a página não pôde ser lida: ' + missingMarkup(message));
       this.answer({ ok: false, motivo: 'pagina' });
@@ -162,6 +208,12 @@ export class PagePrint {
       const base64 = await this.adapter.pdf(page);
       const file = this.files.save(name, PDF_TYPE, base64);
       log('🖨️ PDF salvo: ' + name + ' (' + message.url + ')');
+      // Making it takes a while: the share sheet is not opened over a lock that came meanwhile.
+      const held = this.held('salvarPdf');
+      if (held !== null) {
+        this.answer({ ok: false, motivo: held });
+        return;
+      }
       await this.files.offer(file);
       answerAsker({ ok: true });
     } catch (error) {

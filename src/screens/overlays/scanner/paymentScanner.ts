@@ -7,6 +7,7 @@ import {
   type ReadingAnswer,
 } from '@/paymentCodes/codeAnswer';
 import { parsePaymentCode } from '@/paymentCodes/parsePaymentCode';
+import { appLock } from '@/screens/lock/appLock';
 import { cameraPermission, type CameraPermission } from '@/services/cameraPermission';
 import { log } from '@/services/logger';
 
@@ -150,6 +151,11 @@ export class PaymentScanner {
     this._finish(result);
   }
 
+  /** Ends the scan that runs, if any, answered `answer` (the app was locked under it). */
+  interrupt(answer: ReadingAnswer): void {
+    this._finish(answer);
+  }
+
   private _notice(notice: string): void {
     if (this._snapshot.notice !== notice) this._change({ ...this._snapshot, notice });
   }
@@ -179,3 +185,21 @@ export const paymentScanner = new PaymentScanner({
   permission: cameraPermission,
   show: () => openWhenNoOverlay('Scanner', undefined),
 });
+
+/** What the scanner follows of the app's lock. */
+export interface ScannerLock {
+  subscribe(listener: () => void): () => void;
+  isLocked(): boolean;
+}
+
+/**
+ * The lock ends a scan: the camera is not left running under the lock screen,
+ * and nothing it reads there reaches the page, which hears `bloqueado`.
+ */
+export function endScansOnLock(scanner: PaymentScanner, lock: ScannerLock): () => void {
+  return lock.subscribe(() => {
+    if (lock.isLocked()) scanner.interrupt({ ok: false, motivo: 'bloqueado' });
+  });
+}
+
+endScansOnLock(paymentScanner, appLock);
