@@ -53,7 +53,7 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
       testID="scanner.screen"
     >
       <View pointerEvents="box-none" style={styles.centre}>
-        <ScrollWhenTaller style={styles.scroll}>
+        <ScrollWhenTaller style={styles.scroll} testID="scanner.scroll">
           <View style={styles.surface} testID="scanner.surface">
             <AppText
               ref={title}
