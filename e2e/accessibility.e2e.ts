@@ -231,3 +231,53 @@ test('reduced motion: the splash and the bell stand still, and follow a change o
   await page.waitForTimeout(100);
   await expect(transforms(page, 'main.bottom_bar.bell').then(standsStill)).resolves.toBe(true);
 });
+
+const MISREAD_NOTICE = 'Não deu para ler o código. Segure firme, com boa luz, e tente de novo.';
+
+test('the scanner: axe, focus on its title, Tab stays in it, its notice said, Escape cancels, focus back to the page', async () => {
+  const app = await e2e.openLoggedIn();
+  const { page, frame } = app;
+  // The biometric offer follows the log-in on this device.
+  await page.getByTestId(ids.dialog).waitFor({ state: 'visible' });
+  await page.getByTestId(ids.notNow).click();
+  await page.getByTestId(ids.dialog).waitFor({ state: 'detached' });
+  await app.waitForLine(`✅ Página carregada: ${origin}/dashboard_user.php`);
+  const from = app.lines.length;
+  await frame.locator('#link-pagar-com-codigo').click();
+  await app.waitForLine(`✅ Página carregada: ${origin}/pagar_com_codigo.php`, { from });
+
+  // "Ler QR Code Pix" with the keyboard, in the portal's page.
+  await frame.locator('#ler-pix').focus();
+  await page.keyboard.press('Enter');
+  const scanner = page.getByTestId('scanner.screen');
+  await scanner.waitFor({ state: 'visible' });
+  await focusComesBackTo(page, 'scanner.title');
+  await expect(
+    page.evaluate(
+      () => document.querySelector('[data-testid="main.bottom_bar"]')?.closest('[inert]') != null,
+    ),
+  ).resolves.toBe(true);
+  // The pointer off the buttons (it was left on the offer's button, where "Ler" now is): no hover tint.
+  await page.mouse.move(0, 0);
+  await expectNoViolations(page, 'scanner');
+
+  // A misread (a digit short): the scanner stays, and its notice reaches the page's live region.
+  await page.keyboard.press('Tab');
+  await expect(focusedTestId(page)).resolves.toBe('scanner.text');
+  await page.keyboard.type('0019050095401448160690680935031433737000000010');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('scanner.notice').waitFor({ state: 'visible' });
+  await expect(page.getByTestId('accessibility.announcement').textContent()).resolves.toBe(
+    MISREAD_NOTICE,
+  );
+  await expectNoViolations(page, 'scanner with a notice');
+  await expectTabStaysIn(page, 'scanner.screen');
+
+  await page.keyboard.press('Escape');
+  await scanner.waitFor({ state: 'detached' });
+  await frame.locator('#resumo[data-motivo="cancelado"]').waitFor({ state: 'attached' });
+  await app.waitForLine('📷 Leitura: cancelado');
+  // Back in the portal's page that opened it (its button lost the focus when the page went inert).
+  await focusComesBackTo(page, ids.frame);
+  await expect(app.texts().filter((line) => line === '📷 Leitura: cancelado')).toHaveLength(1);
+});

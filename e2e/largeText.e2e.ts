@@ -113,3 +113,33 @@ test.each([1.3, 2])('at %s × text: every dialog button in reach', async (scale)
   await page.getByTestId('dialog.secondary_button').click();
   await app.waitForLine('🔐 Biometria recusada pelo usuário: 1042');
 });
+
+test.each([1, 2])(
+  'at %s × text: the scanner\'s field, "Ler" and "Cancelar" in reach',
+  async (scale) => {
+    const app = await openAt(scale);
+    const { page } = app;
+
+    // The portal's page asks for a code; a misread adds the notice, the scanner's tallest state.
+    await app.frame
+      .locator('body')
+      .evaluate(() =>
+        (window as unknown as { Android: { lerCodigo(kind: string): void } }).Android.lerCodigo(
+          'qualquer',
+        ),
+      );
+    await page.getByTestId('scanner.screen').waitFor({ state: 'visible' });
+    await expect(page.evaluate('window.zendrixPreview.scan("123")')).resolves.toBe(true);
+    await page.getByTestId('scanner.notice').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await screenshot(page, `scanner-text-${scale}x`);
+    await expect(scrolls(page, 'scanner.scroll')).resolves.toBe(scale === 2);
+    for (const control of ['scanner.text', 'scanner.read', 'scanner.cancel']) {
+      await expectReachable(page.getByTestId(control));
+    }
+
+    await page.getByTestId('scanner.cancel').click();
+    await page.getByTestId('scanner.screen').waitFor({ state: 'detached' });
+    await app.waitForLine('📷 Leitura: cancelado');
+  },
+);

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type RootStackParamList, type ScreenProps } from '@/navigation';
 import { MainScreen } from '@/screens/main/MainScreen';
 import { DialogScreen } from '@/screens/overlays/DialogScreen';
+import { ScannerScreen } from '@/screens/overlays/scanner/ScannerScreen';
 import { TransferOptionsScreen } from '@/screens/overlays/transferOptions/TransferOptionsScreen';
 import { AppProviders } from '@/AppProviders';
 import { type PortalWebViewProps, type WebViewController } from '@/widgets/portalWebView/types';
@@ -71,6 +72,7 @@ export function renderScreens(
             <Stack.Group screenOptions={{ presentation: 'transparentModal' }}>
               <Stack.Screen name="Dialog" component={DialogScreen} />
               <Stack.Screen name="TransferOptions" component={TransferOptionsScreen} />
+              <Stack.Screen name="Scanner" component={ScannerScreen} />
             </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>

@@ -1,11 +1,14 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { type DialogKind } from '@/navigation';
 import { type AppLock } from '@/screens/lock/appLock';
 import { LockLayer } from '@/screens/lock/LockLayer';
+import { paymentScanner } from '@/screens/overlays/scanner/paymentScanner';
 import { renderScreens } from '@test/render';
+
+import { resetCamera } from '../../../test/scriptedCamera';
 
 /**
  * Every control of the app's own views, on each platform: what is pressed
@@ -119,4 +122,24 @@ test.each<[string, () => void, object[]]>([
   show();
   // Under an overlay the bar is out of a screen reader's reach: only the overlay's controls count.
   expect(controls()).toEqual(expected);
+});
+
+/** Lets the stack draw its frames (the scanner's entry coming and going). */
+const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+test('the scanner: every control has a role and a Portuguese name; the screen under it is hidden', async () => {
+  resetCamera('granted');
+  // A scan the page started: the scanner's entry shows it once the permission is there.
+  const answered = paymentScanner.scan('pix');
+  await frames();
+  expect(paymentScanner.snapshot().open).toBe(true);
+  const { routeNames } = renderScreens([{ name: 'MainScreen' }, { name: 'Scanner' }]);
+  await frames();
+  expect(controls()).toEqual([{ role: 'switch', name: 'Lanterna' }, button('Cancelar')]);
+
+  fireEvent.press(screen.getByTestId('scanner.cancel'));
+  await frames();
+  await expect(answered).resolves.toEqual({ ok: false, motivo: 'cancelado' });
+  // The entry closes itself once its scan has answered.
+  expect(routeNames()).toEqual(['MainScreen']);
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Platform, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -273,4 +273,73 @@ test('an unknown kind is answered at once, without the camera', async () => {
     }),
   ]);
   expect(routeNames()).toEqual(['MainScreen']);
+});
+
+describe('the scanner is a modal layer', () => {
+  /** The scanner's native layer: modal for VoiceOver, with its escape gesture. */
+  const layer = () => {
+    let node = screen.getByTestId('scanner.title');
+    while (node.props.accessibilityViewIsModal !== true) {
+      if (node.parent === null) throw new Error('The scanner is in no modal layer.');
+      node = node.parent;
+    }
+    return node;
+  };
+  /** React Native's BackHandler hears the `hardwareBackPress` device event (Libraries/Utilities/BackHandler.android.js). */
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  const escapeGesture = () => act(() => layer().props.onAccessibilityEscape());
+
+  const closers: [string, () => void][] = [['the escape gesture', escapeGesture]];
+  if (Platform.OS === 'android') closers.push(['the back action', pressBack]);
+
+  test.each(closers)('%s cancels the scan: "cancelado", answered once', async (_how, close) => {
+    const { answers, done } = await startReading('pix');
+    await screen.findByTestId('scanner.camera', HIDDEN);
+    close();
+    await act(() => done);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(answers).toEqual([answerOf({ ok: false, motivo: 'cancelado' })]);
+    expect(routeNames()).toEqual(['MainScreen']);
+    expect(lines).toEqual(['📷 Leitura: cancelado']);
+  });
+
+  test('a screen reader starts on the title', async () => {
+    (AccessibilityInfo.sendAccessibilityEvent as jest.Mock).mockClear();
+    await startReading('boleto');
+    await screen.findByTestId('scanner.camera', HIDDEN);
+    await waitFor(() =>
+      expect(AccessibilityInfo.sendAccessibilityEvent).toHaveBeenCalledWith(
+        expect.objectContaining({ props: expect.objectContaining({ testID: 'scanner.title' }) }),
+        'focus',
+      ),
+    );
+  });
+
+  test('its texts follow the text size up to 2 ×', async () => {
+    await startReading('pix');
+    await screen.findByTestId('scanner.camera', HIDDEN);
+    scanned('qr', PIX.slice(0, -1) + 'E');
+    for (const text of ['Ler código', 'Aponte a câmera para o QR Code Pix.', 'Lanterna desligada'])
+      expect(screen.getByText(text).props.maxFontSizeMultiplier).toBe(2);
+    expect(screen.getByTestId('scanner.notice').props.maxFontSizeMultiplier).toBe(2);
+  });
+
+  test('a notice is said once, not with every frame that reads the code again', async () => {
+    await startReading('boleto');
+    await screen.findByTestId('scanner.camera', HIDDEN);
+    const announced = AccessibilityInfo.announceForAccessibility as jest.Mock;
+    announced.mockClear();
+    const misread = BOLETO_BARCODE.slice(0, 43);
+    // A slip with a boleto and a Pix QR code: the camera flips between a misread and the other kind.
+    for (const frame of [0, 1, 2, 3]) {
+      jest.spyOn(Date.prototype, 'getTime').mockReturnValue(Date.now() + 600 * frame);
+      scanned('itf14', misread);
+      scanned('qr', PIX);
+      jest.restoreAllMocks();
+    }
+    expect(announced.mock.calls).toEqual([
+      ['Não deu para ler o código. Segure firme, com boa luz, e tente de novo.'],
+      ['Este é um código Pix; a página pediu um boleto.'],
+    ]);
+  });
 });

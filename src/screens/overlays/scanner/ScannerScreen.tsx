@@ -1,13 +1,19 @@
 import { CameraView } from 'expo-camera';
-import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, type Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ScreenProps } from '@/navigation';
 import { palette } from '@/theme/palette';
+import { AccessibleView } from '@/widgets/accessibility/AccessibleView';
+import { AppText } from '@/widgets/accessibility/AppText';
+import { ScrollWhenTaller } from '@/widgets/accessibility/ScrollWhenTaller';
 import { ActionButton } from '@/widgets/actionButton/ActionButton';
 
 import { useScanner } from './useScanner';
+
+/** The title's id, which names the scanner's layer; one scanner at a time. */
+const TITLE_ID = 'scanner.title';
 
 /**
  * The payment-code scanner over the app: the camera, full screen, reading
@@ -16,18 +22,25 @@ import { useScanner } from './useScanner';
  * interleaved2of5 as well on iOS), with the hint, the torch and "Cancelar".
  * Each read goes to the scan (`paymentScanner.ts`), which keeps only a
  * valid code of the asked kind; the entry closes once the scan has answered.
+ * The hint and notice sit at the top, the controls at the bottom; with
+ * large text the texts scroll and the controls stay in reach.
  */
 export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
-  const { scan, shown, hint, notice, torch, actions } = useScanner(navigation);
+  const { scan, shown, onTop, cancel, hint, notice, torch, actions } = useScanner(navigation);
   const title = useRef<Text>(null);
 
-  // A screen reader starts on the title, not on whatever was focused under the scanner.
-  useEffect(() => {
-    if (title.current) AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
-  }, []);
-
+  // Modal: a screen reader starts on the title and comes back where it was; the system back action,
+  // the escape gesture and "Cancelar" all cancel the scan.
   return (
-    <View style={styles.screen} aria-modal testID="scanner.screen">
+    <AccessibleView
+      modal
+      inert={!onTop}
+      onEscape={cancel}
+      initialFocus={title}
+      aria-labelledby={TITLE_ID}
+      style={styles.screen}
+      testID="scanner.screen"
+    >
       <View
         style={StyleSheet.absoluteFill}
         importantForAccessibility="no-hide-descendants"
@@ -47,16 +60,27 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
         <View style={styles.guide} />
       </View>
       <SafeAreaView style={styles.top} edges={['top', 'left', 'right']}>
-        <Text ref={title} style={styles.title} role="heading" testID="scanner.title">
-          Ler código
-        </Text>
-        <Text style={styles.hint}>{hint}</Text>
-        {notice !== null && (
-          <Text style={styles.notice} accessibilityLiveRegion="polite" testID="scanner.notice">
-            {notice}
-          </Text>
-        )}
+        {/* Large text: the texts scroll, so the controls below stay on the screen. */}
+        <ScrollWhenTaller testID="scanner.texts">
+          <AppText
+            ref={title}
+            style={styles.title}
+            role="heading"
+            nativeID={TITLE_ID}
+            testID="scanner.title"
+          >
+            Ler código
+          </AppText>
+          <AppText style={styles.hint}>{hint}</AppText>
+          {notice !== null && (
+            // Said through the screen reader by the scanner (`useScanner`), once per notice.
+            <AppText style={styles.notice} testID="scanner.notice">
+              {notice}
+            </AppText>
+          )}
+        </ScrollWhenTaller>
       </SafeAreaView>
+      <View style={styles.gap} pointerEvents="none" />
       <SafeAreaView style={styles.bottom} edges={['bottom', 'left', 'right']}>
         <Pressable
           onPress={actions.toggleTorch}
@@ -66,13 +90,15 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
           style={styles.torch}
           testID="scanner.torch"
         >
-          <Text style={styles.torchLabel}>{torch ? 'Lanterna ligada' : 'Lanterna desligada'}</Text>
+          <AppText style={styles.torchLabel}>
+            {torch ? 'Lanterna ligada' : 'Lanterna desligada'}
+          </AppText>
         </Pressable>
-        <ActionButton kind="quiet" onPress={() => actions.cancel(scan)} testID="scanner.cancel">
+        <ActionButton kind="quiet" onPress={cancel} testID="scanner.cancel">
           Cancelar
         </ActionButton>
       </SafeAreaView>
-    </View>
+    </AccessibleView>
   );
 }
 
@@ -89,22 +115,14 @@ const styles = StyleSheet.create({
     borderColor: palette.brandGreen,
     borderRadius: 16,
   },
-  top: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    padding: 24,
-    backgroundColor: palette.barrier,
-  },
+  // A column over the camera: the texts shrink (and scroll) before the controls would leave the screen.
+  top: { flexShrink: 1, padding: 24, backgroundColor: palette.barrier },
+  gap: { flex: 1 },
   title: { color: palette.white, fontSize: 22, fontWeight: '700', marginBottom: 8 },
   hint: { color: palette.white, fontSize: 16 },
   notice: { color: palette.materialOrange, fontSize: 16, marginTop: 12 },
   bottom: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flexShrink: 0,
     padding: 24,
     paddingBottom: 32,
     backgroundColor: palette.barrier,

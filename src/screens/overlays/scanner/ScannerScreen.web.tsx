@@ -1,9 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type Text, TextInput, View } from 'react-native';
 
 import { type ScreenProps } from '@/navigation';
 import { palette } from '@/theme/palette';
 import { addPreviewControls } from '@/utils/previewControl';
+import { AccessibleView } from '@/widgets/accessibility/AccessibleView';
+import { AppText, scaledTextStyle } from '@/widgets/accessibility/AppText';
+import { FontScaleCap } from '@/widgets/accessibility/fontScaleCaps';
+import { ScrollWhenTaller } from '@/widgets/accessibility/ScrollWhenTaller';
+import { appliedTextScale } from '@/widgets/accessibility/textScale';
 import { ActionButton } from '@/widgets/actionButton/ActionButton';
 
 import { paymentScanner } from './paymentScanner';
@@ -21,80 +26,86 @@ addPreviewControls({
   },
 });
 
-/** react-native-web writes `tabIndex` to the element: focusable by the script, no tab stop. */
-const FOCUSABLE_BY_SCRIPT = { tabIndex: -1 } as object;
+/** The title's id, which names the scanner's dialog; one scanner at a time. */
+const TITLE_ID = 'scanner.title';
 
 /**
  * The browser preview's scanner: the preview has no camera scanning of its
  * own, so the scanner is a dialog where the code is typed or pasted, each
  * "Ler" a read as the camera's are (checked, kept open on a misread), with
- * the phone's title, hint, notice and "Cancelar".
+ * the phone's title, hint, notice and "Cancelar". It is modal as the phone's
+ * is (focus on the title, Tab kept inside, Escape cancels, the focus back to
+ * the page after); taller than the window (large text), it scrolls.
  */
 export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
-  const { scan, hint, notice, actions } = useScanner(navigation);
+  const { onTop, cancel, hint, notice, actions } = useScanner(navigation);
   const [text, setText] = useState('');
   const title = useRef<Text>(null);
 
-  useEffect(() => {
-    (title.current as unknown as HTMLElement | null)?.focus();
-  }, []);
-
   return (
-    <View style={styles.screen}>
-      <View
-        style={styles.surface}
-        role="dialog"
-        aria-modal
-        aria-label="Ler código"
-        testID="scanner.screen"
-      >
-        <Text
-          ref={title}
-          style={styles.title}
-          role="heading"
-          {...FOCUSABLE_BY_SCRIPT}
-          testID="scanner.title"
-        >
-          Ler código
-        </Text>
-        <Text style={styles.hint}>{hint}</Text>
-        <Text style={styles.hint}>Prévia sem câmera: digite ou cole o código.</Text>
-        <TextInput
-          value={text}
-          onChangeText={setText}
-          onSubmitEditing={() => actions.read(text, 'texto')}
-          accessibilityLabel="Código Pix ou linha digitável"
-          placeholder="Código Pix ou linha digitável"
-          placeholderTextColor={palette.materialGrey}
-          style={styles.input}
-          testID="scanner.text"
-        />
-        {notice !== null && (
-          <Text style={styles.notice} aria-live="polite" testID="scanner.notice">
-            {notice}
-          </Text>
-        )}
-        <ActionButton onPress={() => actions.read(text, 'texto')} testID="scanner.read">
-          Ler
-        </ActionButton>
-        <ActionButton kind="quiet" onPress={() => actions.cancel(scan)} testID="scanner.cancel">
-          Cancelar
-        </ActionButton>
+    <AccessibleView
+      modal
+      inert={!onTop}
+      onEscape={cancel}
+      initialFocus={title}
+      aria-labelledby={TITLE_ID}
+      style={styles.screen}
+      testID="scanner.screen"
+    >
+      <View pointerEvents="box-none" style={styles.centre}>
+        <ScrollWhenTaller style={styles.scroll} testID="scanner.scroll">
+          <View style={styles.surface} testID="scanner.surface">
+            <AppText
+              ref={title}
+              style={styles.title}
+              role="heading"
+              nativeID={TITLE_ID}
+              testID="scanner.title"
+            >
+              Ler código
+            </AppText>
+            <AppText style={styles.hint}>{hint}</AppText>
+            <AppText style={styles.hint}>Prévia sem câmera: digite ou cole o código.</AppText>
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              onSubmitEditing={() => actions.read(text, 'texto')}
+              accessibilityLabel="Código Pix ou linha digitável"
+              placeholder="Código Pix ou linha digitável"
+              placeholderTextColor={palette.materialGrey}
+              maxFontSizeMultiplier={FontScaleCap.content}
+              style={scaledTextStyle(styles.input, appliedTextScale(FontScaleCap.content))}
+              testID="scanner.text"
+            />
+            {notice !== null && (
+              // Said through the page's live region by the scanner (`useScanner`), once per notice.
+              <AppText style={styles.notice} testID="scanner.notice">
+                {notice}
+              </AppText>
+            )}
+            <ActionButton onPress={() => actions.read(text, 'texto')} testID="scanner.read">
+              Ler
+            </ActionButton>
+            <ActionButton kind="quiet" onPress={cancel} testID="scanner.cancel">
+              Cancelar
+            </ActionButton>
+          </View>
+        </ScrollWhenTaller>
       </View>
-    </View>
+    </AccessibleView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: palette.barrier,
+  screen: { flex: 1, backgroundColor: palette.barrier },
+  centre: {
+    ...StyleSheet.absoluteFill,
     justifyContent: 'center',
     alignItems: 'center',
     padding: 24,
   },
+  scroll: { maxWidth: 560, width: '100%' },
   surface: {
-    maxWidth: 560,
     width: '100%',
     backgroundColor: palette.dialogGrey,
     borderRadius: 20,

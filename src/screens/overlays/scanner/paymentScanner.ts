@@ -10,6 +10,7 @@ import { parsePaymentCode } from '@/paymentCodes/parsePaymentCode';
 import { appLock } from '@/screens/lock/appLock';
 import { cameraPermission, type CameraPermission } from '@/services/cameraPermission';
 import { log } from '@/services/logger';
+import { rememberOpener } from '@/widgets/accessibility/modals';
 
 import { openWhenNoOverlay } from '../overlayGate';
 
@@ -183,7 +184,13 @@ export class PaymentScanner {
 /** The app's scanner: the camera permission of the device, shown as the `Scanner` entry. */
 export const paymentScanner = new PaymentScanner({
   permission: cameraPermission,
-  show: () => openWhenNoOverlay('Scanner', undefined),
+  show: () => {
+    // The page opened it, not a control of the app's: when it closes, a screen reader stays where
+    // it is rather than jump to a bar button pressed long before (the browser gives the focus back
+    // to the page's frame, which had it).
+    rememberOpener(null);
+    openWhenNoOverlay('Scanner', undefined);
+  },
 });
 
 /** What the scanner follows of the app's lock. */
