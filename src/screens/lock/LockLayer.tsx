@@ -32,6 +32,8 @@ export function LockLayer({ children, lock = appLock }: { children: ReactNode; l
 
   useEffect(() => {
     if (!covered) return;
+    // React Native's own fields; the keyboard of a portal page's field is closed by the main
+    // screen, as for every modal layer that opens over it.
     Keyboard.dismiss();
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       BackHandler.exitApp();

@@ -35,6 +35,13 @@ export function MainScreen({ navigation }: Props) {
   // Under a dialog, the sheet or the lock the screen is out of reach: touch, screen readers, keyboard.
   const underOverlay = useModalOpen();
   useLoadAnnouncements(snapshot.isLoading);
+  // An overlay over a shown keyboard (a dialog the page asked for, the scanner, the lock): the
+  // keys would still type into the page's field under it, and the keyboard would cover the
+  // overlay's buttons. The page's field lets the keyboard go; the bar comes back under the overlay.
+  const keyboardUnderOverlay = underOverlay && keyboardState.shown;
+  useEffect(() => {
+    if (keyboardUnderOverlay) state.actions.closeKeyboard();
+  }, [state, keyboardUnderOverlay]);
 
   useEffect(() => {
     state.initState();
