@@ -9,7 +9,7 @@
 import { type Page } from 'playwright-core';
 
 import { axeViolations } from './axe';
-import { type App, setUpPreview, waitForLoginPage } from './harness';
+import { type App, logIn, setUpPreview, waitForLoginPage } from './harness';
 
 const ids = {
   frame: 'portal.frame',
@@ -230,4 +230,30 @@ test('reduced motion: the splash and the bell stand still, and follow a change o
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.waitForTimeout(100);
   await expect(transforms(page, 'main.bottom_bar.bell').then(standsStill)).resolves.toBe(true);
+});
+
+test('keyboard: the biometric offer and the success dialog take the focus and give it back', async () => {
+  const app = await e2e.openAtLoginPage();
+  const { page } = app;
+
+  // Opened by the log-in, not by a control of the app: the focus goes back to the portal's page.
+  await logIn(app);
+  await page.getByTestId(ids.dialog).waitFor({ state: 'visible' });
+  await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe(
+    'Usar biometria para abrir o app?',
+  );
+  await expectTabStaysIn(page, 'dialog.surface');
+  await page.keyboard.press('Escape');
+  await page.getByTestId(ids.dialog).waitFor({ state: 'detached' });
+  await app.waitForLine('🔐 Biometria recusada pelo usuário: 1042');
+  await focusComesBackTo(page, ids.frame);
+
+  await page.getByTestId(ids.bell).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId(ids.dialog).waitFor({ state: 'visible', timeout: 15000 });
+  await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('Sucesso!');
+  await expectTabStaysIn(page, 'dialog.surface', 4);
+  await page.keyboard.press('Escape');
+  await page.getByTestId(ids.dialog).waitFor({ state: 'detached' });
+  await focusComesBackTo(page, ids.bell);
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, DeviceEventEmitter, Platform } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { type ReactTestInstance } from 'react-test-renderer';
 
@@ -77,19 +77,43 @@ test('under a modal layer the main screen takes no touch and is hidden from scre
   expect(node?.props).toMatchObject({ accessibilityElementsHidden: true, pointerEvents: 'none' });
 });
 
-test('the lock screen gives the focus to "Desbloquear"; neither gesture nor back closes it', () => {
+/** The lock screen over everything, as `LockLayer` draws it for a locked app. */
+function renderLockScreen() {
   const locked = Object.freeze({ cover: 'lock', authenticating: false, message: null });
   const lock = {
     subscribe: () => () => {},
     snapshot: () => locked,
     unlock: () => {},
   } as unknown as AppLock;
-  render(
+  return render(
     <PaperProvider>
       <LockLayer lock={lock}>{null}</LockLayer>
     </PaperProvider>,
   );
+}
+
+test('the lock screen gives the focus to "Desbloquear"; neither gesture nor back closes it', () => {
+  renderLockScreen();
   act(() => advanceNow(16));
   expect(focusedViews()).toEqual(['lock.unlock']);
   expect(layerOf('lock.unlock').props.onAccessibilityEscape).toBeUndefined();
 });
+
+if (Platform.OS === 'android') {
+  test('back over the lock screen leaves the app; the dialog under the lock stays open', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    try {
+      const { routeNames } = renderScreens([
+        { name: 'MainScreen' },
+        { name: 'Dialog', params: { kind: 'success' } },
+      ]);
+      renderLockScreen();
+      await act(flush);
+      pressBack();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(routeNames()).toEqual(['MainScreen', 'Dialog']);
+    } finally {
+      exitApp.mockRestore();
+    }
+  });
+}
