@@ -257,3 +257,8 @@ test('keyboard: the biometric offer and the success dialog take the focus and gi
   await page.getByTestId(ids.dialog).waitFor({ state: 'detached' });
   await focusComesBackTo(page, ids.bell);
 });
+
+test("the app's page says it is in Brazilian Portuguese, for the screen reader's voice", async () => {
+  const { page } = await e2e.openApp();
+  await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('pt-BR');
+});
