@@ -68,6 +68,27 @@ test.each(closers)('%s slides the wallet sheet away', (_how, close) => {
   expect(routeNames()).toEqual(['MainScreen']);
 });
 
+test.each(closers)(
+  '%s closes the wallet sheet; the focus goes to "Carteira", then back to the centre button',
+  async (_how, close) => {
+    const { routeNames } = renderScreens();
+    // The button's own press, as a tap inside the circle reaches it. fireEvent.press would pass over a
+    // Pressable that lets touches through (pointerEvents "box-none") and call its wrapper's prop.
+    let button: ReactTestInstance | null = screen.getByTestId('main.bottom_bar.wallet');
+    while (button !== null && typeof button.props.onPress !== 'function') button = button.parent;
+    act(() => button?.props.onPress());
+    await act(flush);
+    expect(routeNames()).toEqual(['MainScreen', 'TransferOptions']);
+    act(() => advanceNow(16));
+
+    close('sheet.panel');
+    act(() => advanceNow(1000));
+    act(() => advanceNow(16));
+    expect(routeNames()).toEqual(['MainScreen']);
+    expect(focusedViews()).toEqual(['Carteira', 'main.bottom_bar.wallet']);
+  },
+);
+
 test('under a modal layer the main screen takes no touch and is hidden from screen readers', () => {
   renderScreens([{ name: 'MainScreen' }, { name: 'Dialog', params: { kind: 'success' } }]);
   let node: ReactTestInstance | null = screen.getByTestId('main.bottom_bar', hidden);
