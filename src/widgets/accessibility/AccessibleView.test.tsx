@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -138,3 +139,47 @@ if (Platform.OS === 'android') {
     }
   });
 }
+
+test('an overlay no control opened leaves the focus where it is when it closes, never on a control pressed before', async () => {
+  const { ref } = renderScreens();
+  // A page of the portal from the bar, then the bell's dialog, closed: the bell had its turn.
+  act(() => fireEvent.press(screen.getByTestId('main.bottom_bar.Dashboard')));
+  act(() => fireEvent.press(screen.getByTestId('main.bottom_bar.Notificações')));
+  await act(flush);
+  act(() => advanceNow(16));
+  escapeGesture('dialog.surface');
+  act(() => advanceNow(16));
+
+  // The offer after a log-in: nothing pressed opened it.
+  act(() => ref.current?.dispatch(StackActions.push('Dialog', { kind: 'biometricOffer' })));
+  act(() => advanceNow(16));
+  escapeGesture('dialog.surface');
+  act(() => advanceNow(16));
+  expect(focusedViews()).toEqual([
+    'Atenção!',
+    'main.bottom_bar.Notificações',
+    'Usar biometria para abrir o app?',
+  ]);
+});
+
+test('a dialog hidden under a later one keeps its opener: the focus goes back to the bell at the end', async () => {
+  const { ref, routeNames } = renderScreens();
+  act(() => fireEvent.press(screen.getByTestId('main.bottom_bar.Notificações')));
+  await act(flush);
+  act(() => advanceNow(16));
+  act(() => ref.current?.dispatch(StackActions.push('Dialog', { kind: 'biometricOffer' })));
+  act(() => advanceNow(16));
+  expect(routeNames()).toEqual(['MainScreen', 'Dialog', 'Dialog']);
+
+  escapeGesture('dialog.secondary_button');
+  act(() => advanceNow(16));
+  escapeGesture('dialog.surface');
+  act(() => advanceNow(16));
+  expect(routeNames()).toEqual(['MainScreen']);
+  expect(focusedViews()).toEqual([
+    'Atenção!',
+    'Usar biometria para abrir o app?',
+    'Atenção!',
+    'main.bottom_bar.Notificações',
+  ]);
+});

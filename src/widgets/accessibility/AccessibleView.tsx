@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import {
   AccessibilityInfo,
   BackHandler,
@@ -81,10 +81,12 @@ export function AccessibleView({
 }: AccessibleViewProps) {
   const layer = useLayerState(inert, modal, onEscape);
   const { active, closable, escape, isHidden } = layer;
+  const opener = useRef<unknown>(undefined);
 
   useEffect(() => {
     if (!active) return;
-    const opener = rememberedOpener();
+    // Taken when the layer is first shown; hidden under a later layer and shown again, it keeps it.
+    if (opener.current === undefined) opener.current = rememberedOpener();
     focusLater(initialFocus?.current);
     const remove = addModal(closable ? { escape } : {});
     const unlisten = listenBack();
@@ -92,7 +94,7 @@ export function AccessibleView({
       remove();
       unlisten();
       // Closed: the focus goes back; hidden under another layer: it stays where that layer put it.
-      if (!isHidden()) focusLater(opener);
+      if (!isHidden()) focusLater(opener.current);
     };
     // `escape` and `isHidden` read refs: the same behaviour on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps

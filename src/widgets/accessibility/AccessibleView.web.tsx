@@ -100,16 +100,22 @@ export function AccessibleView({
 }: AccessibleViewProps) {
   const { hidden, active, closable, escape, isHidden } = useLayerState(inert, modal, onEscape);
   const layer = useRef<View>(null);
+  const openedBy = useRef<HTMLElement | null | undefined>(undefined);
 
   useEffect(() => {
     if (!active) return;
     const element = asElement(layer.current);
-    const focused = asElement(document.activeElement);
-    // The element that had the focus, unless it is already inert (the stack hid the screen first).
-    const opener =
-      focused !== null && focused !== document.body && !focused.closest('[inert]')
-        ? focused
-        : asElement(rememberedOpener());
+    // Found when the layer is first shown; hidden under a later layer and shown again, it keeps it.
+    if (openedBy.current === undefined) {
+      const focused = asElement(document.activeElement);
+      const remembered = asElement(rememberedOpener());
+      // The element that had the focus, unless it is already inert (the stack hid the screen first).
+      openedBy.current =
+        focused !== null && focused !== document.body && !focused.closest('[inert]')
+          ? focused
+          : remembered;
+    }
+    const opener = openedBy.current;
     const target = asElement(initialFocus?.current) ?? element;
     if (target !== null && !element?.contains(document.activeElement)) {
       focusSoon(focusableIn(target));

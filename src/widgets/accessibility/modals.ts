@@ -67,7 +67,13 @@ export function rememberOpener(control: unknown): void {
   lastOpener = control;
 }
 
-/** The control remembered last, if any. */
+/**
+ * The control remembered for the overlay opening now, if any, handed out
+ * once: an overlay that no control opened later (the biometric offer after
+ * the log-in, the lock screen) takes none and sends the focus nowhere stale.
+ */
 export function rememberedOpener(): unknown {
-  return lastOpener;
+  const control = lastOpener;
+  lastOpener = null;
+  return control;
 }
