@@ -74,5 +74,8 @@ test.each<[string, string, Focus]>([
 ])('focused on %s: afterwards no field has the focus', async (_what, focus, focused) => {
   const { before, after } = await focusThenClose(focus);
   expect(before).toEqual(focused);
-  expect(after).toEqual({ page: 'BODY', frame: 'BODY' });
+  expect(after.frame).toBe('BODY');
+  // Chromium leaves the page's body focused; WebKit keeps the frame element itself as the page's
+  // active element, with nothing focused inside it. Either way no field holds a keyboard.
+  expect(['BODY', 'inner']).toContain(after.page);
 });
