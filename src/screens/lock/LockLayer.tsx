@@ -51,6 +51,9 @@ export function LockLayer({ children, lock = appLock }: { children: ReactNode; l
         <AccessibleView
           modal
           initialFocus={cover === 'lock' ? unlockRef : undefined}
+          // The cover of an app not in use (the task switcher, a pulled-down notification centre to
+          // read a code): the customer comes back to the field being typed in. The lock closes it.
+          keepsKeyboard={cover === 'cover'}
           aria-label={cover === 'lock' ? 'App bloqueado' : 'Zendrix Gateway'}
           style={styles.cover}
           testID={cover === 'lock' ? 'lock.screen' : 'lock.cover'}

@@ -9,7 +9,7 @@ import { type ScreenProps } from '@/navigation';
 import { keyboard } from '@/services/keyboard/keyboard';
 import { AccessibleView } from '@/widgets/accessibility/AccessibleView';
 import { useLoadAnnouncements } from '@/widgets/accessibility/loadAnnouncer';
-import { useModalOpen } from '@/widgets/accessibility/modals';
+import { useModalClosesKeyboard, useModalOpen } from '@/widgets/accessibility/modals';
 import { PortalWebView } from '@/widgets/portalWebView/PortalWebView';
 
 import { _buildBottomNavBar } from './BottomNavBar';
@@ -38,7 +38,8 @@ export function MainScreen({ navigation }: Props) {
   // An overlay over a shown keyboard (a dialog the page asked for, the scanner, the lock): the
   // keys would still type into the page's field under it, and the keyboard would cover the
   // overlay's buttons. The page's field lets the keyboard go; the bar comes back under the overlay.
-  const keyboardUnderOverlay = underOverlay && keyboardState.shown;
+  const overlayClosesKeyboard = useModalClosesKeyboard();
+  const keyboardUnderOverlay = overlayClosesKeyboard && keyboardState.shown;
   useEffect(() => {
     if (keyboardUnderOverlay) state.actions.closeKeyboard();
   }, [state, keyboardUnderOverlay]);

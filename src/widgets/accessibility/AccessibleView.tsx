@@ -31,6 +31,12 @@ export interface AccessibleViewProps extends ViewProps {
    * in the browser it is a `dialog` unless `role` says `alertdialog`.
    */
   initialFocus?: RefObject<object | null>;
+  /**
+   * A modal layer shown only while the app is not in use (the task
+   * switcher's cover): the page's keyboard stays up under it. Every other
+   * modal layer has the main screen close the keyboard.
+   */
+  keepsKeyboard?: boolean;
 }
 
 /** Moves the screen reader's focus to `target`, once the views of this frame are drawn. */
@@ -76,6 +82,7 @@ export function AccessibleView({
   modal = false,
   onEscape,
   initialFocus,
+  keepsKeyboard = false,
   children,
   ...view
 }: AccessibleViewProps) {
@@ -88,7 +95,7 @@ export function AccessibleView({
     // Taken when the layer is first shown; hidden under a later layer and shown again, it keeps it.
     if (opener.current === undefined) opener.current = rememberedOpener();
     focusLater(initialFocus?.current);
-    const remove = addModal(closable ? { escape } : {});
+    const remove = addModal(closable ? { escape, keepsKeyboard } : { keepsKeyboard });
     const unlisten = listenBack();
     return () => {
       remove();
@@ -98,7 +105,7 @@ export function AccessibleView({
     };
     // `escape` and `isHidden` read refs: the same behaviour on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active, closable, initialFocus]);
+  }, [active, closable, initialFocus, keepsKeyboard]);
 
   return (
     <InertContext.Provider value={layer.hidden}>

@@ -95,6 +95,7 @@ export function AccessibleView({
   modal = false,
   onEscape,
   initialFocus,
+  keepsKeyboard = false,
   children,
   ...view
 }: AccessibleViewProps) {
@@ -120,7 +121,7 @@ export function AccessibleView({
     if (target !== null && !element?.contains(document.activeElement)) {
       focusSoon(focusableIn(target));
     }
-    const remove = addModal(closable ? { escape } : {});
+    const remove = addModal(closable ? { escape, keepsKeyboard } : { keepsKeyboard });
     const unlisten = listenEscape();
     const untrap = element === null ? () => {} : trapTab(element);
     return () => {
@@ -132,7 +133,7 @@ export function AccessibleView({
     };
     // `escape` and `isHidden` read refs: the same behaviour on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active, closable, initialFocus]);
+  }, [active, closable, initialFocus, keepsKeyboard]);
 
   return (
     <InertContext.Provider value={hidden}>

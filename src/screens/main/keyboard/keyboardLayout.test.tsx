@@ -107,9 +107,9 @@ test('the keyboard neither reloads nor recreates the web view', async () => {
   expect(probe.mounts).toBe(1);
 });
 
-/** The lock screen over everything, as `LockLayer` draws it for a locked app. */
-function showLockScreen(): void {
-  const locked = Object.freeze({ cover: 'lock', authenticating: false, message: null });
+/** The lock screen over everything, or the cover of an app not in use, as `LockLayer` draws them. */
+function showLockScreen(cover: 'lock' | 'cover' = 'lock'): void {
+  const locked = Object.freeze({ cover, authenticating: false, message: null });
   const lock = { subscribe: () => () => {}, snapshot: () => locked, unlock: () => {} };
   render(
     <PaperProvider>
@@ -151,6 +151,15 @@ test("an overlay opened without a keyboard leaves the page's focus alone", async
   const { ref } = renderScreens();
   const controller = createWebView();
   act(() => ref.current?.navigate('Dialog', { kind: 'success' }));
+  await act(flush);
+  expect(controller.evaluateJavascript).not.toHaveBeenCalledWith(CLOSE_KEYBOARD_SCRIPT);
+});
+
+test('the cover of an app not in use (iOS: the task switcher, the notification centre) leaves the keyboard up', async () => {
+  renderScreens();
+  const controller = createWebView();
+  show(300);
+  showLockScreen('cover');
   await act(flush);
   expect(controller.evaluateJavascript).not.toHaveBeenCalledWith(CLOSE_KEYBOARD_SCRIPT);
 });
