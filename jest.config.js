@@ -33,7 +33,7 @@ const shared = {
  */
 const SAME_ON_BOTH = [
   '<rootDir>/src/config/(appConfig|settings)\\.test\\.ts$',
-  '<rootDir>/src/screens/main/(bridge/bridgeScript|files/fileScript|keyboard/fieldInViewScript|print/printScript)\\.test\\.ts$',
+  '<rootDir>/src/screens/main/(bridge/bridgeScript|files/fileScript|keyboard/(fieldInViewScript|closeKeyboardScript)|print/printScript)\\.test\\.ts$',
   '<rootDir>/preview/',
   '<rootDir>/src/widgets/materialIcon/materialIconPaths\\.test\\.ts$',
 ];

@@ -8,8 +8,8 @@
  */
 import { type Page } from 'playwright-core';
 
-import { axeViolations } from './axe';
-import { type App, setUpPreview, waitForLoginPage } from './harness';
+import { axeViolations, isAllowedContrast, textColours } from './axe';
+import { type App, logIn, setUpPreview, waitForLoginPage } from './harness';
 
 const ids = {
   frame: 'portal.frame',
@@ -36,6 +36,20 @@ async function expectNoViolations(page: Page, state: string): Promise<void> {
   await page.waitForTimeout(600);
   const found = await axeViolations(page, [PORTAL_FRAME]);
   expect({ state, found }).toEqual({ state, found: [] });
+}
+
+/**
+ * The message bar's text against its background, weighed here: axe leaves it "incomplete", as the
+ * bar's surface lets touches through (`pointer-events: none`, Paper's Snackbar) and so hides from
+ * `elementsFromPoint`, where axe looks for a text's background.
+ */
+async function expectMessageBarColoursAllowed(
+  page: Page,
+  pair: { fg: string; bg: string },
+): Promise<void> {
+  const colours = await textColours(page, ids.messageBar);
+  expect(colours).toEqual(pair);
+  expect(isAllowedContrast(colours)).toBe(true);
 }
 
 export async function answerPrompt(
@@ -82,6 +96,7 @@ test('axe: the splash, the main screen, the sheet, the dialogs, the message bar,
   await frame.locator('#copiar-pix').click();
   await page.getByTestId(ids.messageBar).waitFor({ state: 'visible' });
   await expectNoViolations(page, 'message bar');
+  await expectMessageBarColoursAllowed(page, { fg: '#f4eff4', bg: '#00c896' });
 
   await page.getByTestId(ids.bell).click();
   await page.getByTestId(ids.dialog).waitFor({ state: 'visible', timeout: 15000 });
@@ -280,4 +295,54 @@ test('the scanner: axe, focus on its title, Tab stays in it, its notice said, Es
   // Back in the portal's page that opened it (its button lost the focus when the page went inert).
   await focusComesBackTo(page, ids.frame);
   await expect(app.texts().filter((line) => line === '📷 Leitura: cancelado')).toHaveLength(1);
+});
+
+test('keyboard: the biometric offer and the success dialog take the focus and give it back', async () => {
+  const app = await e2e.openAtLoginPage();
+  const { page } = app;
+
+  // Opened by the log-in, not by a control of the app: the focus goes back to the portal's page.
+  await logIn(app);
+  await page.getByTestId(ids.dialog).waitFor({ state: 'visible' });
+  await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe(
+    'Usar biometria para abrir o app?',
+  );
+  await expectTabStaysIn(page, 'dialog.surface');
+  await page.keyboard.press('Escape');
+  await page.getByTestId(ids.dialog).waitFor({ state: 'detached' });
+  await app.waitForLine('🔐 Biometria recusada pelo usuário: 1042');
+  await focusComesBackTo(page, ids.frame);
+
+  await page.getByTestId(ids.bell).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId(ids.dialog).waitFor({ state: 'visible', timeout: 15000 });
+  await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('Sucesso!');
+  await expectTabStaysIn(page, 'dialog.surface', 4);
+  await page.keyboard.press('Escape');
+  await page.getByTestId(ids.dialog).waitFor({ state: 'detached' });
+  await focusComesBackTo(page, ids.bell);
+});
+
+test("the app's page says it is in Brazilian Portuguese, for the screen reader's voice", async () => {
+  const { page } = await e2e.openApp();
+  await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('pt-BR');
+});
+
+test('axe: the red message bar of a refused file', async () => {
+  const app = await e2e.openAtLoginPage();
+  const { page, frame } = app;
+  // A portal page hands the app an Android installer, which the app refuses with the red bar.
+  await frame.locator('body').evaluate(() => {
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(
+      new Blob(['PK'], { type: 'application/vnd.android.package-archive' }),
+    );
+    link.download = 'app.apk';
+    document.body.append(link);
+    link.click();
+  });
+  await app.waitForLine('🚫 Arquivo recusado, instalador de aplicativo Android: app.apk');
+  await page.getByTestId(ids.messageBar).waitFor({ state: 'visible' });
+  await expectNoViolations(page, 'red message bar');
+  await expectMessageBarColoursAllowed(page, { fg: '#f4eff4', bg: '#f44336' });
 });

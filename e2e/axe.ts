@@ -67,6 +67,33 @@ const ALLOWED_FINDINGS: readonly { rule: string; testID: string; why: string }[]
   },
 ];
 
+/** Whether text in `fg` on `bg` (`#rrggbb`) is a pair the allow-list names. */
+export const isAllowedContrast = ({ fg, bg }: { fg: string; bg: string }): boolean =>
+  ALLOWED_CONTRAST.some((pair) => pair.fg === fg.toLowerCase() && pair.bg === bg.toLowerCase());
+
+/**
+ * The colours of the first text inside the element with `testId` and of the
+ * element's background, as `#rrggbb`. For what axe cannot weigh: text whose
+ * background it cannot find leaves its contrast "incomplete", not failed.
+ */
+export function textColours(page: Page, testId: string): Promise<{ fg: string; bg: string }> {
+  return page.getByTestId(testId).evaluate((element) => {
+    const hex = (colour: string) =>
+      '#' +
+      (colour.match(/\d+/g) ?? [])
+        .slice(0, 3)
+        .map((part) => Number(part).toString(16).padStart(2, '0'))
+        .join('');
+    const text = [...element.querySelectorAll<HTMLElement>('*')].find(
+      (candidate) => candidate.children.length === 0 && candidate.textContent !== '',
+    );
+    return {
+      fg: hex(getComputedStyle(text ?? element).color),
+      bg: hex(getComputedStyle(element).backgroundColor),
+    };
+  });
+}
+
 const allowed = (rule: string, node: AxeNode): boolean => {
   if (
     ALLOWED_FINDINGS.some(
@@ -77,8 +104,10 @@ const allowed = (rule: string, node: AxeNode): boolean => {
   }
   if (rule !== 'color-contrast') return false;
   const data = node.any.find((check) => check.id === 'color-contrast')?.data;
-  return ALLOWED_CONTRAST.some(
-    ({ fg, bg }) => data?.fgColor?.toLowerCase() === fg && data?.bgColor?.toLowerCase() === bg,
+  return (
+    data?.fgColor !== undefined &&
+    data.bgColor !== undefined &&
+    isAllowedContrast({ fg: data.fgColor, bg: data.bgColor })
   );
 };
 

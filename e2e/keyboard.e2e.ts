@@ -152,3 +152,37 @@ test('going to the next field (keyboard closed and opened at once) neither shows
   // The first call is the observer's own, with the size it found.
   expect(seen.heights).toEqual([KEYBOARD_TOP]);
 });
+
+test('a dialog the page opens over the keyboard closes it: the field lets the focus go, the dialog takes it, the bar comes back under it', async () => {
+  const app = await atLastField();
+  const { page, frame } = app;
+  await keyboard(app, KEYBOARD);
+  await page.getByTestId(ids.bar).waitFor({ state: 'detached' });
+
+  await frame
+    .locator('body')
+    .evaluate(() =>
+      (
+        window as unknown as { Android: { activateNotifications(): void } }
+      ).Android.activateNotifications(),
+    );
+  await page.getByTestId('dialog.surface').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId(ids.keyboard).waitFor({ state: 'detached' });
+  await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('Sucesso!');
+  await expect(
+    frame.locator('#senha-transacao').evaluate((element) => element === document.activeElement),
+  ).resolves.toBe(false);
+  // Back, but out of reach under the dialog; the web view has its whole height again.
+  await page.getByTestId(ids.bar).waitFor({ state: 'attached' });
+  expect(
+    (
+      await until(
+        () => boxOf(page.getByTestId(ids.webView)),
+        (box) => box.bottom === SCREEN_HEIGHT - 60,
+      )
+    ).bottom,
+  ).toBe(SCREEN_HEIGHT - 60);
+  // Keys typed now reach neither the page's field nor anything under the dialog.
+  await page.keyboard.type('99');
+  await expect(frame.locator('#senha-transacao').inputValue()).resolves.toBe('');
+});

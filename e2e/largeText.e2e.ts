@@ -63,7 +63,8 @@ const labelFits = (page: Page, label: string) =>
     };
   }, label);
 
-test.each([1, 1.3, 2])(
+// 3.1 ×: iOS's largest accessibility size; the texts stop at their caps (2 ×), and the layout is as at 2 ×.
+test.each([1, 1.3, 2, 3.1])(
   'at %s × text: the bar labels whole, the sheet rows in reach',
   async (scale) => {
     const app = await openAt(scale);
@@ -84,7 +85,7 @@ test.each([1, 1.3, 2])(
     await page.waitForTimeout(600); // the slide
     await screenshot(page, `wallet-sheet-text-${scale}x`);
     // Only taller than the screen does the sheet scroll; at the normal size it does not.
-    await expect(scrolls(page, 'sheet.options')).resolves.toBe(scale === 2);
+    await expect(scrolls(page, 'sheet.options')).resolves.toBe(scale >= 2);
     for (const row of ROWS) await expectReachable(page.getByTestId(`sheet.option.${row}`));
     await expectReachable(page.getByTestId('sheet.close'));
 

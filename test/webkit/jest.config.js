@@ -32,7 +32,7 @@ module.exports = {
       rootDir,
       displayName: 'webkit: page scripts',
       testMatch: [
-        '<rootDir>/src/**/{bridgeScript,fileScript,fieldInViewScript,printScript}.test.ts',
+        '<rootDir>/src/**/{bridgeScript,fileScript,fieldInViewScript,closeKeyboardScript,printScript}.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/'],
       setupFiles: [...ios.setupFiles, '<rootDir>/test/webkit/useWebKit.js'],

@@ -33,6 +33,8 @@ export function LockLayer({ children, lock = appLock }: { children: ReactNode; l
 
   useEffect(() => {
     if (!covered) return;
+    // React Native's own fields; the keyboard of a portal page's field is closed by the main
+    // screen, as for every modal layer that opens over it.
     Keyboard.dismiss();
     const reopened = Keyboard.addListener('keyboardDidShow', () => Keyboard.dismiss());
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -54,6 +56,9 @@ export function LockLayer({ children, lock = appLock }: { children: ReactNode; l
         <AccessibleView
           modal
           initialFocus={cover === 'lock' ? unlockRef : undefined}
+          // The cover of an app not in use (the task switcher, a pulled-down notification centre to
+          // read a code): the customer comes back to the field being typed in. The lock closes it.
+          keepsKeyboard={cover === 'cover'}
           aria-label={cover === 'lock' ? 'App bloqueado' : 'Zendrix Gateway'}
           style={styles.cover}
           testID={cover === 'lock' ? 'lock.screen' : 'lock.cover'}

@@ -146,6 +146,7 @@ function _buildNavItemWithAnimation(snapshot: MainScreenSnapshot, onTap: () => v
       label="Notificações"
       name={swinging ? BELL_NAME_WITH_BADGE : 'Notificações'}
       onTap={onTap}
+      opensOverlay
     >
       <View style={styles.bellGroup} testID="main.bottom_bar.bell_group">
         <Animated.View
@@ -171,18 +172,21 @@ function _buildNavItemWithAnimation(snapshot: MainScreenSnapshot, onTap: () => v
 
 /**
  * A slot's button: `label` is shown, `name` (the label by default) is what
- * screen readers say. Each press remembers the slot as the opener of what
- * it may open (the bell's dialogs), which give the focus back to it.
+ * screen readers say. A slot that `opensOverlay` (the bell and its dialogs)
+ * remembers itself as the opener at each press, so the dialog gives the
+ * focus back to it; the others open portal pages and leave no opener behind.
  */
 function NavSlot({
   label,
   name = label,
   onTap,
+  opensOverlay = false,
   children,
 }: {
   label: string;
   name?: string;
   onTap: () => void;
+  opensOverlay?: boolean;
   children: React.ReactNode;
 }) {
   const ref = useRef<View>(null);
@@ -190,7 +194,7 @@ function NavSlot({
     <Pressable
       ref={ref}
       onPress={() => {
-        rememberOpener(ref.current);
+        if (opensOverlay) rememberOpener(ref.current);
         onTap();
       }}
       android_ripple={{ borderless: false }}

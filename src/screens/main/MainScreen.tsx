@@ -9,7 +9,7 @@ import { type ScreenProps } from '@/navigation';
 import { keyboard } from '@/services/keyboard/keyboard';
 import { AccessibleView } from '@/widgets/accessibility/AccessibleView';
 import { useLoadAnnouncements } from '@/widgets/accessibility/loadAnnouncer';
-import { useModalOpen } from '@/widgets/accessibility/modals';
+import { useModalClosesKeyboard, useModalOpen } from '@/widgets/accessibility/modals';
 import { PortalWebView } from '@/widgets/portalWebView/PortalWebView';
 
 import { _buildBottomNavBar } from './BottomNavBar';
@@ -35,6 +35,14 @@ export function MainScreen({ navigation }: Props) {
   // Under a dialog, the sheet or the lock the screen is out of reach: touch, screen readers, keyboard.
   const underOverlay = useModalOpen();
   useLoadAnnouncements(snapshot.isLoading);
+  // An overlay over a shown keyboard (a dialog the page asked for, the scanner, the lock): the
+  // keys would still type into the page's field under it, and the keyboard would cover the
+  // overlay's buttons. The page's field lets the keyboard go; the bar comes back under the overlay.
+  const overlayClosesKeyboard = useModalClosesKeyboard();
+  const keyboardUnderOverlay = overlayClosesKeyboard && keyboardState.shown;
+  useEffect(() => {
+    if (keyboardUnderOverlay) state.actions.closeKeyboard();
+  }, [state, keyboardUnderOverlay]);
 
   useEffect(() => {
     state.initState();

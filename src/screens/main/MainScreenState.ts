@@ -31,6 +31,7 @@ import { dispatchBridgeMessage, type BridgeScreen } from './bridge/bridgeCommand
 import { messageText } from './bridge/bridgeMessage';
 import { BRIDGE_SCRIPT } from './bridge/bridgeScript';
 import { FILE_SCRIPT } from './files/fileScript';
+import { CLOSE_KEYBOARD_SCRIPT } from './keyboard/closeKeyboardScript';
 import { FIELD_IN_VIEW_SCRIPT } from './keyboard/fieldInViewScript';
 import { receivePageFile } from './files/portalFiles';
 import { downloadServedFile } from './files/servedFile';
@@ -70,6 +71,8 @@ export interface MainScreenActions {
   tapBell(): void;
   /** The centre button: opens the wallet sheet. */
   openWallet(): void;
+  /** Closes the keyboard of the page's focused field (an overlay has opened over it). */
+  closeKeyboard(): void;
 }
 
 let nextWebViewKey = 0;
@@ -149,6 +152,7 @@ export class _MainScreenState {
       });
     },
     openWallet: () => this._showTransferOptions(),
+    closeKeyboard: () => this._controller?.evaluateJavascript(CLOSE_KEYBOARD_SCRIPT),
   };
 
   _takeSnapshot(): MainScreenSnapshot {

@@ -9,7 +9,8 @@ import { KeyboardTracker } from './keyboardTracker';
  * logical pixels high over the bottom of the app's page (the preview has no
  * safe-area insets), and `keyboard(0)` to close it. The app lays itself out
  * as on Android; the stand-in is a grey panel "Teclado simulado" that takes
- * the touches it covers, as the system's keyboard does.
+ * the touches it covers, as the system's keyboard does, and closes when the
+ * focus moves to one of the app's own views.
  */
 
 const tracker = new KeyboardTracker();
@@ -30,6 +31,12 @@ function drawPanel(height: number): void {
   panel.style.height = `${height}px`;
 }
 
+function closePanel(): void {
+  panel?.remove();
+  panel = null;
+  tracker.hide();
+}
+
 addPreviewControls({
   keyboard(height: number): void {
     const value = Math.max(0, Math.round(Number(height) || 0));
@@ -37,11 +44,17 @@ addPreviewControls({
       drawPanel(value);
       tracker.show(value);
     } else {
-      panel?.remove();
-      panel = null;
-      tracker.hide();
+      closePanel();
     }
   },
+});
+
+// The keyboard belongs to the page's field: when the focus goes to one of the app's own views
+// (an overlay that opened over the keyboard takes it, and the app lets the page's field go), the
+// phone's keyboard closes, and so does the stand-in. Focus inside the portal's frame stays with
+// the frame element here.
+document.addEventListener('focusin', (event) => {
+  if (panel !== null && !(event.target instanceof HTMLIFrameElement)) closePanel();
 });
 
 export const keyboard: KeyboardWatch = tracker;

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import {
   AccessibilityInfo,
   BackHandler,
@@ -31,6 +31,12 @@ export interface AccessibleViewProps extends ViewProps {
    * in the browser it is a `dialog` unless `role` says `alertdialog`.
    */
   initialFocus?: RefObject<object | null>;
+  /**
+   * A modal layer shown only while the app is not in use (the task
+   * switcher's cover): the page's keyboard stays up under it. Every other
+   * modal layer has the main screen close the keyboard.
+   */
+  keepsKeyboard?: boolean;
 }
 
 /** Moves the screen reader's focus to `target`, once the views of this frame are drawn. */
@@ -76,27 +82,30 @@ export function AccessibleView({
   modal = false,
   onEscape,
   initialFocus,
+  keepsKeyboard = false,
   children,
   ...view
 }: AccessibleViewProps) {
   const layer = useLayerState(inert, modal, onEscape);
   const { active, closable, escape, isHidden } = layer;
+  const opener = useRef<unknown>(undefined);
 
   useEffect(() => {
     if (!active) return;
-    const opener = rememberedOpener();
+    // Taken when the layer is first shown; hidden under a later layer and shown again, it keeps it.
+    if (opener.current === undefined) opener.current = rememberedOpener();
     focusLater(initialFocus?.current);
-    const remove = addModal(closable ? { escape } : {});
+    const remove = addModal(closable ? { escape, keepsKeyboard } : { keepsKeyboard });
     const unlisten = listenBack();
     return () => {
       remove();
       unlisten();
       // Closed: the focus goes back; hidden under another layer: it stays where that layer put it.
-      if (!isHidden()) focusLater(opener);
+      if (!isHidden()) focusLater(opener.current);
     };
     // `escape` and `isHidden` read refs: the same behaviour on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active, closable, initialFocus]);
+  }, [active, closable, initialFocus, keepsKeyboard]);
 
   return (
     <InertContext.Provider value={layer.hidden}>

@@ -95,26 +95,33 @@ export function AccessibleView({
   modal = false,
   onEscape,
   initialFocus,
+  keepsKeyboard = false,
   children,
   ...view
 }: AccessibleViewProps) {
   const { hidden, active, closable, escape, isHidden } = useLayerState(inert, modal, onEscape);
   const layer = useRef<View>(null);
+  const openedBy = useRef<HTMLElement | null | undefined>(undefined);
 
   useEffect(() => {
     if (!active) return;
     const element = asElement(layer.current);
-    const focused = asElement(document.activeElement);
-    // The element that had the focus, unless it is already inert (the stack hid the screen first).
-    const opener =
-      focused !== null && focused !== document.body && !focused.closest('[inert]')
-        ? focused
-        : asElement(rememberedOpener());
+    // Found when the layer is first shown; hidden under a later layer and shown again, it keeps it.
+    if (openedBy.current === undefined) {
+      const focused = asElement(document.activeElement);
+      const remembered = asElement(rememberedOpener());
+      // The element that had the focus, unless it is already inert (the stack hid the screen first).
+      openedBy.current =
+        focused !== null && focused !== document.body && !focused.closest('[inert]')
+          ? focused
+          : remembered;
+    }
+    const opener = openedBy.current;
     const target = asElement(initialFocus?.current) ?? element;
     if (target !== null && !element?.contains(document.activeElement)) {
       focusSoon(focusableIn(target));
     }
-    const remove = addModal(closable ? { escape } : {});
+    const remove = addModal(closable ? { escape, keepsKeyboard } : { keepsKeyboard });
     const unlisten = listenEscape();
     const untrap = element === null ? () => {} : trapTab(element);
     return () => {
@@ -126,7 +133,7 @@ export function AccessibleView({
     };
     // `escape` and `isHidden` read refs: the same behaviour on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active, closable, initialFocus]);
+  }, [active, closable, initialFocus, keepsKeyboard]);
 
   return (
     <InertContext.Provider value={hidden}>

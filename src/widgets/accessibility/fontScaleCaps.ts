@@ -1,7 +1,11 @@
 /**
  * How far each kind of text follows the system's text size (Android's font
  * size, iOS Dynamic Type), as React Native's `maxFontSizeMultiplier`. Every
- * text follows it at least to 1.3 ×.
+ * text follows it at least to 1.3 ×. Android's largest size is 2 × (200 %,
+ * Android 14 and later scale large texts less than that); iOS's accessibility
+ * sizes go on to about 3.1 ×. Past 2 × (the 200 % of WCAG's resize text)
+ * the app's texts stop growing: the 60 px bar cannot hold a taller label,
+ * and a dialog's title of three words at 3 × would leave one word a line.
  */
 export const FontScaleCap = {
   /**

@@ -10,6 +10,8 @@ import { useSyncExternalStore } from 'react';
 interface ModalEntry {
   /** Closes the layer; absent where the user may not close it (the lock). */
   readonly escape?: () => void;
+  /** The layer leaves the page's keyboard up (see `useModalClosesKeyboard`). */
+  readonly keepsKeyboard?: boolean;
 }
 
 const open: ModalEntry[] = [];
@@ -39,10 +41,20 @@ const subscribe = (listener: () => void) => {
   };
 };
 const anyOpen = () => open.length > 0;
+const anyClosesKeyboard = () => open.some((entry) => entry.keepsKeyboard !== true);
 
 /** True while a modal layer is open: a screen under the overlays is inert then. */
 export function useModalOpen(): boolean {
   return useSyncExternalStore(subscribe, anyOpen);
+}
+
+/**
+ * True while a modal layer is open that the keyboard must not stay up under
+ * (every one but a layer that `keepsKeyboard`: the cover shown while the app
+ * is not in use, so that the customer comes back to the field being typed in).
+ */
+export function useModalClosesKeyboard(): boolean {
+  return useSyncExternalStore(subscribe, anyClosesKeyboard);
 }
 
 /**
@@ -67,7 +79,13 @@ export function rememberOpener(control: unknown): void {
   lastOpener = control;
 }
 
-/** The control remembered last, if any. */
+/**
+ * The control remembered for the overlay opening now, if any, handed out
+ * once: an overlay that no control opened later (the biometric offer after
+ * the log-in, the lock screen) takes none and sends the focus nowhere stale.
+ */
 export function rememberedOpener(): unknown {
-  return lastOpener;
+  const control = lastOpener;
+  lastOpener = null;
+  return control;
 }

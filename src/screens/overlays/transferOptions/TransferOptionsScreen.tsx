@@ -121,8 +121,9 @@ export function TransferOptionsScreen({ navigation }: Props) {
         {...motion.panHandlers}
         testID="sheet"
       >
-        {/* The system navigation bar's inset is added below the panel, in its colour. */}
-        <SafeAreaView edges={['bottom']} style={styles.insetBelow}>
+        {/* The system navigation bar's inset below the panel, in its colour; at its sides (a cut-out or a
+            side navigation bar in landscape) the rows keep clear of them. */}
+        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.insetBelow}>
           <TransferOptionsBottomSheet
             onOptionSelected={emitWalletChoice}
             titleRef={titleRef}
