@@ -128,8 +128,9 @@ const commands: ReadonlyMap<string, BridgeCommand> = new Map(Object.entries(BRID
 
 /**
  * Runs one bridge message: logged, then its command's entry, or logged as
- * unknown; a command with `whenLocked` is refused while the app is locked. A message over `MAX_BRIDGE_MESSAGE_BYTES` is refused first, with
- * its size only: its text reaches neither the log nor a command.
+ * unknown; a command with `whenLocked` is refused while the app is locked.
+ * A message over `MAX_BRIDGE_MESSAGE_BYTES` is refused first, with its size
+ * only: its text reaches neither the log nor a command.
  */
 export async function dispatchBridgeMessage(message: string, screen: BridgeScreen): Promise<void> {
   const size = utf8Size(message);
