@@ -39,35 +39,13 @@ export function module11Collection(digits: string): number {
   return value >= 10 ? 0 : value;
 }
 
-/** The UTF-8 bytes of a text (written out: not every engine the app runs on has TextEncoder). */
-function* utf8(text: string): Generator<number> {
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    if (code < 0x80) {
-      yield code;
-    } else if (code < 0x800) {
-      yield 0xc0 | (code >> 6);
-      yield 0x80 | (code & 0x3f);
-    } else if (code < 0x10000) {
-      yield 0xe0 | (code >> 12);
-      yield 0x80 | ((code >> 6) & 0x3f);
-      yield 0x80 | (code & 0x3f);
-    } else {
-      yield 0xf0 | (code >> 18);
-      yield 0x80 | ((code >> 12) & 0x3f);
-      yield 0x80 | ((code >> 6) & 0x3f);
-      yield 0x80 | (code & 0x3f);
-    }
-  }
-}
-
 /**
  * CRC-16/CCITT-FALSE (polynomial 0x1021, initial 0xFFFF, no reflection, no
  * final xor) over the text's UTF-8 bytes, as 4 upper-case hex digits.
  */
 export function crc16CcittFalse(text: string): string {
   let crc = 0xffff;
-  for (const byte of utf8(text)) {
+  for (const byte of new TextEncoder().encode(text)) {
     crc ^= byte << 8;
     for (let bit = 0; bit < 8; bit++) {
       crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;

@@ -187,16 +187,16 @@ function parseBrCode(code: string): ParsedPaymentCode {
   }
 
   // Every template's objects must fill it exactly too, not only the ones read below.
+  const templates = new Map<string, Map<string, string>>();
   for (const [id, value] of objects) {
     if (!isTemplate(id)) continue;
     const inner = readObjects(value, templateName(id));
     if (typeof inner === 'string') return refuse(inner);
+    templates.set(id, inner);
   }
 
-  const account = objects.get('26');
-  if (account === undefined) return refuse('O código não tem uma conta Pix (campo 26).');
-  const accountObjects = readObjects(account, templateName('26'));
-  if (typeof accountObjects === 'string') return refuse(accountObjects);
+  const accountObjects = templates.get('26');
+  if (accountObjects === undefined) return refuse('O código não tem uma conta Pix (campo 26).');
   if (accountObjects.get('00')?.toLowerCase() !== 'br.gov.bcb.pix') {
     return refuse('O código não é de Pix: a conta (campo 26) não é br.gov.bcb.pix.');
   }
@@ -210,13 +210,7 @@ function parseBrCode(code: string): ParsedPaymentCode {
   if (amount !== undefined && !AMOUNT.test(amount)) {
     return refuse('O valor do código Pix (campo 54) está malformado.');
   }
-  let txid: string | undefined;
-  const additional = objects.get('62');
-  if (additional !== undefined) {
-    const additionalObjects = readObjects(additional, templateName('62'));
-    if (typeof additionalObjects === 'string') return refuse(additionalObjects);
-    txid = additionalObjects.get('05');
-  }
+  const txid = templates.get('62')?.get('05');
   const valor = amount === undefined ? 0 : Number(amount);
   return {
     ok: true,

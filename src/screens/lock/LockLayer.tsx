@@ -16,11 +16,12 @@ const splashImage = require('../../../assets/images/background_splash.png');
  * The app lock's layer over everything the app shows: the screens, their
  * overlays and the message bar. While it covers, what lies under it keeps
  * running (the web view goes on loading) but cannot be seen, touched, read
- * by a screen reader, reached with a keyboard, or typed into (the keyboard
- * is closed, also when a page's script focuses a field under the lock and
- * the keyboard opens again), and the system back action leaves the app instead of acting on
- * a screen under it. The lock screen is a modal layer that nothing closes
- * but the unlock: the focus goes to "Desbloquear".
+ * by a screen reader, reached with a keyboard, or typed into (the main
+ * screen closes the page's keyboard under the lock, also when a page's
+ * script focuses a field and the keyboard opens again), and the system back
+ * action leaves the app instead of acting on a screen under it. The lock
+ * screen is a modal layer that nothing closes but the unlock: the focus
+ * goes to "Desbloquear".
  */
 export function LockLayer({ children, lock = appLock }: { children: ReactNode; lock?: AppLock }) {
   const { cover, authenticating, message } = useSyncExternalStore(lock.subscribe, lock.snapshot);
@@ -36,15 +37,11 @@ export function LockLayer({ children, lock = appLock }: { children: ReactNode; l
     // React Native's own fields; the keyboard of a portal page's field is closed by the main
     // screen, as for every modal layer that opens over it.
     Keyboard.dismiss();
-    const reopened = Keyboard.addListener('keyboardDidShow', () => Keyboard.dismiss());
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       BackHandler.exitApp();
       return true;
     });
-    return () => {
-      reopened.remove();
-      subscription.remove();
-    };
+    return () => subscription.remove();
   }, [covered]);
 
   return (

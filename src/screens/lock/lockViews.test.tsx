@@ -3,7 +3,7 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { Keyboard, Text } from 'react-native';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,7 +15,6 @@ import { deviceAuth } from '@/services/deviceAuth';
 
 import { memoryStorage } from '../../../test/memoryStorage';
 import { answerPrompt, device, resetDevice } from '../../../test/scriptedDevice';
-import { keyboardDidShow } from '../../../test/scriptedKeyboard';
 import { flush, useFakeTimers, useRealTimers } from '../../../test/timers';
 import { AppLock } from './appLock';
 import { LOCK_CHOICE_KEY } from './lockChoice';
@@ -144,28 +143,6 @@ describe('the lock screen', () => {
     await act(flush);
     expect(screen.queryByTestId('lock.screen')).toBeNull();
     expect(screen.getByText('main screen')).toBeTruthy();
-    lock.stop();
-  });
-
-  test('a keyboard that opens under the lock (a page focused a field) is closed again; unlocked, it stays', async () => {
-    memoryStorage.entries.set(LOCK_CHOICE_KEY, JSON.stringify({ userId: '1042', enabled: true }));
-    device.actions = ['cancel'];
-    const lock = newLock();
-    renderApp(lock);
-    await act(() => lock.start());
-    act(() => lock.splashEnded());
-    await act(flush);
-    const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    act(() => keyboardDidShow(300));
-    expect(dismiss).toHaveBeenCalledTimes(1);
-
-    device.actions = ['biometric'];
-    act(() => fireEvent.press(screen.getByText('Desbloquear')));
-    await act(flush);
-    expect(screen.queryByTestId('lock.screen')).toBeNull();
-    act(() => keyboardDidShow(300));
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    dismiss.mockRestore();
     lock.stop();
   });
 });

@@ -241,20 +241,38 @@ export class _MainScreenState {
     controller.addJavaScriptHandler(BRIDGE_HANDLER_NAME, (args, sender) =>
       this._onBridgeCall(args, sender),
     );
-    controller.addJavaScriptHandler(FILE_HANDLER_NAME, (args, sender) => {
-      // As for bridge messages: under the top page's label, only the document's secret tells.
+    this._addPortalHandler(
+      controller,
+      FILE_HANDLER_NAME,
+      '🚫 Arquivo ignorado de origem não confiável: desconhecida',
+      (args, sender) => receivePageFile(args, sender, portal),
+    );
+    this._addPortalHandler(
+      controller,
+      PRINT_HANDLER_NAME,
+      '🚫 Impressão ignorada de origem não confiável: desconhecida',
+      (args, sender) => this._pagePrint.receive(args, sender),
+    );
+  }
+
+  /**
+   * A handler the bridge script's page parts call (files, printing). As for
+   * bridge messages: under the top page's label, only the document's secret
+   * tells; a call without it is logged (`ignored`) and goes no further. The
+   * receiver checks the sender's origin itself.
+   */
+  private _addPortalHandler(
+    controller: WebViewController,
+    name: string,
+    ignored: string,
+    receive: (args: unknown[], sender: MessageSender) => Promise<void>,
+  ): void {
+    controller.addJavaScriptHandler(name, (args, sender) => {
       if (portal.trustsFileSender(sender) && !this._bridgeSecret.admits(args, sender)) {
-        log('🚫 Arquivo ignorado de origem não confiável: desconhecida');
+        log(ignored);
         return;
       }
-      void receivePageFile(args, sender, portal);
-    });
-    controller.addJavaScriptHandler(PRINT_HANDLER_NAME, (args, sender) => {
-      if (portal.trustsFileSender(sender) && !this._bridgeSecret.admits(args, sender)) {
-        log('🚫 Impressão ignorada de origem não confiável: desconhecida');
-        return;
-      }
-      void this._pagePrint.receive(args, sender);
+      void receive(args, sender);
     });
   }
 

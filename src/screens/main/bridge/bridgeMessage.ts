@@ -18,20 +18,7 @@ export function parseBridgeMessage(message: string): BridgeMessage {
  * replacement character.
  */
 export function utf8Size(text: string): number {
-  let size = 0;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) size += 1;
-    else if (unit < 0x800) size += 2;
-    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        size += 4;
-        i++;
-      } else size += 3;
-    } else size += 3;
-  }
-  return size;
+  return new TextEncoder().encode(text).length;
 }
 
 /** What a value becomes when neither conversion to text works: no command has this name. */

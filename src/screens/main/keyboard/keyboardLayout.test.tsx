@@ -147,6 +147,24 @@ test.each<[string, (ref: ReturnType<typeof renderScreens>['ref']) => void]>([
   expect(closes()).toBe(1);
 });
 
+test("a keyboard that opens again under the lock (a page's script focused a field) is closed again", async () => {
+  renderScreens();
+  const controller = createWebView();
+  const closes = () =>
+    controller.evaluateJavascript.mock.calls.filter(([script]) => script === CLOSE_KEYBOARD_SCRIPT)
+      .length;
+  showLockScreen();
+  await act(flush);
+  show(300);
+  await act(flush);
+  expect(closes()).toBe(1);
+  hide();
+  await settle();
+  show(300);
+  await act(flush);
+  expect(closes()).toBe(2);
+});
+
 test("an overlay opened without a keyboard leaves the page's focus alone", async () => {
   const { ref } = renderScreens();
   const controller = createWebView();

@@ -358,4 +358,19 @@ describe('nothing of the page leaves the app over the lock screen or from a prot
       expect(scripts.at(-1)).toBe(capturePageScript(2));
     },
   );
+
+  test.each(held)(
+    '$motivo, coming while the PDF is made and after a new page loaded: that page hears nothing',
+    async ({ hold, line }) => {
+      whileMaking = () => {
+        print.pageChanged();
+        hold();
+      };
+      print.requestPdf('a');
+      await print.receive([page('pdf', 1)], FROM_PORTAL);
+      expect(offered).toEqual([]);
+      expect(scripts).toEqual([capturePageScript(1)]);
+      expect(lines.at(-1)).toBe(line + 'salvarPdf');
+    },
+  );
 });

@@ -211,7 +211,7 @@ export class PagePrint {
       // Making it takes a while: the share sheet is not opened over a lock that came meanwhile.
       const held = this.held('salvarPdf');
       if (held !== null) {
-        this.answer({ ok: false, motivo: held });
+        answerAsker({ ok: false, motivo: held });
         return;
       }
       await this.files.offer(file);

@@ -1,6 +1,6 @@
 import { MAX_PRINT_MARKUP_CHARS, PRINT_HANDLER_NAME } from '@/config/portalContract';
 
-import { SECRET_GLOBAL, sendWithSecret } from '../security/bridgeSecretScript';
+import { sendWithSecret } from '../security/bridgeSecretScript';
 
 /** Global the bridge script leaves in each page, through which the app has the page captured. */
 const PRINT_OBJECT = '__zendrixPrint';
@@ -16,13 +16,12 @@ export type PrintPurpose = 'imprimir' | 'pdf';
 export function capturePageScript(ticket: number): string {
   return `(function () {
   var print = window.${PRINT_OBJECT};
-  var bridge = window.ZendrixBridge;
   if (print) {
     print.capture('pdf', ${ticket});
-  } else if (bridge && typeof bridge.callHandler === 'function') {
-    bridge.callHandler(${JSON.stringify(PRINT_HANDLER_NAME)}, {
+  } else {
+    (${sendWithSecret(PRINT_HANDLER_NAME)})({
       purpose: 'pdf', ticket: ${ticket}, failed: 'page without the bridge script'
-    }, window.${SECRET_GLOBAL});
+    });
   }
 })();
 true;`;

@@ -134,17 +134,18 @@ export class PaymentScanner {
   private _read(data: string, barcodeType: string): void {
     const pending = this._pending;
     if (pending === null || !this._snapshot.open) return;
+    // The camera reports a refused read again with every frame it sees it in: its line and its
+    // notice are there already.
+    if (data === this._lastRefused) return;
     const result = parsePaymentCode(data);
     if (!result.ok) {
-      // The camera reports a misread again with every frame it sees it in: one line for each new one.
-      if (data !== this._lastRefused)
-        log('⚠️ Leitura recusada: ' + barcodeType + ' ' + lastFour(data));
+      log('⚠️ Leitura recusada: ' + barcodeType + ' ' + lastFour(data));
       this._lastRefused = data;
       this._notice(MISREAD_NOTICE);
       return;
     }
     if (!fitsAsked(result, pending.asked)) {
-      if (data !== this._lastRefused) log('⚠️ Leitura de outro tipo: ' + codeInLog(result));
+      log('⚠️ Leitura de outro tipo: ' + codeInLog(result));
       this._lastRefused = data;
       this._notice(otherKindText(result, pending.asked));
       return;
