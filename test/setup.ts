@@ -64,6 +64,15 @@ jest.mock('expo-tracking-transparency', () => ({
   modules.ExpoPrint = jest.requireActual('./scriptedPrinter').printModule;
 }
 
+// expo-clipboard's native module, scripted as the phone's clipboard
+// (test/scriptedClipboard.ts); the library's JavaScript runs as shipped. The
+// preset would take the package's own mock (mocks/ExpoClipboard.ts, an empty
+// clipboard) before a module set on `expo.modules`, so the module file is replaced.
+jest.mock('expo-clipboard/build/ExpoClipboard', () => ({
+  __esModule: true,
+  default: jest.requireActual('./scriptedClipboard').clipboardModule,
+}));
+
 // expo-camera's native module, scripted as the device's camera permission
 // (test/scriptedCamera.ts); CameraView and the permission functions run as shipped.
 {

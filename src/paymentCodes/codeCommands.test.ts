@@ -4,39 +4,11 @@ import { addLogSink } from '@/services/logger';
 
 import { launchChromium } from '../../test/chromium';
 import { openPageAt } from '../../test/portalPage';
+import { clipboardDevice, resetClipboard } from '../../test/scriptedClipboard';
 import { crc16CcittFalse } from './checkDigits';
 import { type ReadingAnswer } from './codeAnswer';
 import { readingAnswerScript, runPasteCommand } from './codeCommands';
 import { parsePaymentCode } from './parsePaymentCode';
-
-/**
- * expo-clipboard's native module, scripted under the library's JavaScript
- * (Clipboard.ts): Android's ClipboardModule.kt answers `hasStringAsync` from
- * the primary clip's description (hasTextContent) and `getStringAsync` with
- * the first item as plain text, "" when there is none; iOS's
- * ClipboardModule.swift with UIPasteboard.general.hasStrings and its string.
- */
-const mockClipboard = { text: null as string | null, reads: 0, checks: 0, fails: false };
-jest.mock('expo-clipboard/build/ExpoClipboard', () => ({
-  __esModule: true,
-  default: {
-    hasStringAsync: async () => {
-      mockClipboard.checks += 1;
-      if (mockClipboard.fails) throw new Error('ERR_CLIPBOARD_UNAVAILABLE');
-      return mockClipboard.text !== null;
-    },
-    getStringAsync: async () => {
-      mockClipboard.reads += 1;
-      return mockClipboard.text ?? '';
-    },
-    setStringAsync: async (text: string) => {
-      mockClipboard.text = text;
-      return true;
-    },
-    addListener: () => {},
-    removeListeners: () => {},
-  },
-}));
 
 const BOLETO_LINE = '00190.50095 40144.816069 06809.350314 3 37370000000100';
 const PIX =
@@ -46,7 +18,7 @@ const TELECOM = '84670000000109910422023123100000000000054321';
 let lines: string[];
 let removeSink: () => void;
 beforeEach(() => {
-  Object.assign(mockClipboard, { text: null, reads: 0, checks: 0, fails: false });
+  resetClipboard();
   lines = [];
   removeSink = addLogSink((line) => lines.push(line));
 });
@@ -102,24 +74,24 @@ test.each<[string, string | null, string, ReadingAnswer, string]>([
     'invalido',
   ],
 ])('%s', async (_case, held, kind, answer, logged) => {
-  mockClipboard.text = held;
+  clipboardDevice.text = held;
   expect(await paste(kind)).toEqual([readingAnswerScript(answer)]);
   expect(lines).toEqual(['📋 Código colado: ' + logged]);
   // Read once, and only when there is text to read (iOS shows its paste notice on a read).
-  expect(mockClipboard.checks).toBe(1);
-  expect(mockClipboard.reads).toBe(held === null ? 0 : 1);
+  expect(clipboardDevice.checks).toBe(1);
+  expect(clipboardDevice.reads).toBe(held === null ? 0 : 1);
 });
 
 test('a clipboard that cannot be read answers "indisponivel"', async () => {
-  mockClipboard.fails = true;
+  clipboardDevice.fails = true;
   expect(await paste('pix')).toEqual([readingAnswerScript({ ok: false, motivo: 'indisponivel' })]);
 });
 
 test('an unknown kind reads nothing', async () => {
-  mockClipboard.text = PIX;
+  clipboardDevice.text = PIX;
   const [answer] = await paste('cartao');
   expect(answer).toContain('"motivo":"invalido"');
-  expect(mockClipboard.checks + mockClipboard.reads).toBe(0);
+  expect(clipboardDevice.checks + clipboardDevice.reads).toBe(0);
 });
 
 describe('the answer in a real page', () => {

@@ -4,13 +4,13 @@
  * start by a stored "on" answer, unlocked at the scripted prompt at the end).
  * Under both presets.
  */
-import * as Clipboard from 'expo-clipboard';
 
 import { showMainScreen } from '@test/mainScreen';
 import { PAGE_NAVIGATION } from '@test/fakes';
 import { captureLog } from '@test/log';
 import { memoryStorage } from '@test/memoryStorage';
 import { camera, resetCamera } from '@test/scriptedCamera';
+import { clipboardDevice, resetClipboard } from '@test/scriptedClipboard';
 import { device, resetDevice } from '@test/scriptedDevice';
 import { printer } from '@test/scriptedPrinter';
 import { lockedReadingScript } from '@/paymentCodes/codeCommands';
@@ -32,11 +32,6 @@ import {
 import { appLock } from './appLock';
 import { LOCK_CHOICE_KEY } from './lockChoice';
 
-jest.mock('expo-clipboard', () => ({
-  setStringAsync: jest.fn(() => Promise.resolve(true)),
-  hasStringAsync: jest.fn(() => Promise.resolve(true)),
-  getStringAsync: jest.fn(() => Promise.resolve('chave-pix')),
-}));
 jest.mock('@/services/launcher', () => ({
   launcher: {
     canOpen: jest.fn(() => Promise.resolve(true)),
@@ -78,6 +73,9 @@ afterAll(() => appLock.stop());
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetClipboard();
+  // Something copied is there to read: under the lock it must stay unread.
+  clipboardDevice.text = 'chave-pix';
   printer.reset();
   printer.actions = ['print'];
   resetCamera('granted');
@@ -124,8 +122,8 @@ const underTheLock: [string, () => unknown, string, () => void][] = [
     () => handlerOf('androidChannel')(['colarCodigo|qualquer'], FROM_PORTAL),
     'colarCodigo',
     () => {
-      expect(Clipboard.getStringAsync).not.toHaveBeenCalled();
-      expect(Clipboard.hasStringAsync).not.toHaveBeenCalled();
+      expect(clipboardDevice.reads).toBe(0);
+      expect(clipboardDevice.checks).toBe(0);
       expect(controller.evaluateJavascript).toHaveBeenCalledWith(lockedReadingScript());
     },
   ],
@@ -133,7 +131,7 @@ const underTheLock: [string, () => unknown, string, () => void][] = [
     'copyToClipboard|chave',
     () => handlerOf('androidChannel')(['copyToClipboard|chave'], FROM_PORTAL),
     'copyToClipboard',
-    () => expect(Clipboard.setStringAsync).not.toHaveBeenCalled(),
+    () => expect(clipboardDevice.writes).toEqual([]),
   ],
   [
     'activateNotifications',
@@ -223,7 +221,7 @@ describe('once the user has unlocked', () => {
     handlerOf('portalPrint')([capture], FROM_PORTAL);
     handlerOf('portalFile')([file], FROM_PORTAL);
     await settle();
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('chave');
+    expect(clipboardDevice.writes).toEqual(['chave']);
     expect(printer.jobs.map((job) => job.html)).toEqual([capture.markup]);
     expect(fileShare.offer).toHaveBeenCalledTimes(1);
     expect(state.webViewEvents.onPermissionRequest(PORTAL, ['camera'])).toEqual({

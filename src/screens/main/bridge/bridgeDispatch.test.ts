@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Clipboard from 'expo-clipboard';
 
 import { showMainScreen } from '@test/mainScreen';
 import { readingAnswerScript } from '@/paymentCodes/codeCommands';
@@ -22,24 +21,17 @@ import {
 import { memoryStorage } from '@test/memoryStorage';
 import { watchRedraws } from '@test/fakes';
 import { resetCamera } from '@test/scriptedCamera';
+import { clipboardDevice, resetClipboard } from '@test/scriptedClipboard';
 import { device, resetDevice } from '@test/scriptedDevice';
 import { printer } from '@test/scriptedPrinter';
 
 import { type _MainScreenState, type MainScreenHost } from '../MainScreenState';
-
-jest.mock('expo-clipboard', () => ({
-  setStringAsync: jest.fn(() => Promise.resolve(true)),
-  hasStringAsync: jest.fn(() => Promise.resolve(false)),
-  getStringAsync: jest.fn(() => Promise.resolve('')),
-}));
 
 const PORTAL = 'https://portal.example.com';
 const LOGIN_PAGE = PORTAL + '/login.php';
 const FROM_PORTAL: MessageSender = { origin: PORTAL, fromPackagedPage: false };
 /** What the store holds before each case, so that untouched and removed ids differ. */
 const BEFORE = 'antes';
-
-const setStringAsync = Clipboard.setStringAsync as jest.Mock;
 
 let lines: string[];
 let bars: MessageBarRequest[];
@@ -55,7 +47,7 @@ let handler: JavaScriptHandler;
 beforeEach(async () => {
   lines = [];
   bars = [];
-  setStringAsync.mockClear();
+  resetClipboard();
   memoryStorage.reset();
   await NotificationService.saveUserId(BEFORE);
 
@@ -215,7 +207,7 @@ test.each(dispatchCases.map((row) => ({ ...row, shown: JSON.stringify(row.messag
     const done = state._handleJavaScriptMessage(message);
     // Everything but the store's work happens inside the call.
     expect(lines).toEqual(expectedLines);
-    expect(setStringAsync.mock.calls).toEqual(copied.map((text) => [text]));
+    expect(clipboardDevice.writes).toEqual(copied);
     expect(bars).toEqual(
       copiedBar ? [{ text: 'Copiado!', backgroundColor: palette.brandGreen }] : [],
     );
@@ -272,19 +264,19 @@ describe('the size of a message', () => {
     await flushPromises();
     if (line === null) {
       expect(lines[0].startsWith('📨 Mensagem do JavaScript: copyToClipboard|xxx')).toBe(true);
-      expect(setStringAsync).toHaveBeenCalledTimes(1);
+      expect(clipboardDevice.writes).toHaveLength(1);
       return;
     }
     // The size only: none of the text reaches the log, the clipboard or the store.
     expect(lines).toEqual([line]);
-    expect(setStringAsync).not.toHaveBeenCalled();
+    expect(clipboardDevice.writes).toEqual([]);
     expect(bars).toEqual([]);
     expect(await storedUserId()).toBe(BEFORE);
   });
 });
 
 test('"Copiado!" is shown even when the clipboard write fails', async () => {
-  setStringAsync.mockRejectedValueOnce(new Error('sem área de transferência'));
+  clipboardDevice.writeFails = true;
   await state._handleJavaScriptMessage('copyToClipboard|x');
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(bars.map((bar) => bar.text)).toEqual(['Copiado!']);
@@ -467,11 +459,8 @@ describe('who may send', () => {
 
 describe('payment codes from the clipboard and the camera', () => {
   const BOLETO_LINE = '00190500954014481606906809350314337370000000100';
-  const hasStringAsync = Clipboard.hasStringAsync as jest.Mock;
-  const getStringAsync = Clipboard.getStringAsync as jest.Mock;
   beforeEach(() => {
-    hasStringAsync.mockClear().mockResolvedValue(false);
-    getStringAsync.mockClear().mockResolvedValue('');
+    resetClipboard();
     resetCamera('granted');
   });
 
@@ -499,17 +488,14 @@ describe('payment codes from the clipboard and the camera', () => {
       },
     ],
   ])('%s answers the page with zendrixLeitura', async (message, held, own, answer) => {
-    if (held !== null) {
-      hasStringAsync.mockResolvedValue(true);
-      getStringAsync.mockResolvedValue(held);
-    }
+    clipboardDevice.text = held;
     await state._handleJavaScriptMessage(message);
     expect(lines).toEqual(['📨 Mensagem do JavaScript: ' + message, ...own]);
     expect(controller.evaluateJavascript.mock.calls).toEqual([
       [readingAnswerScript(answer as never)],
     ]);
     // The clipboard is read for "colarCodigo" only.
-    expect(getStringAsync).toHaveBeenCalledTimes(held === null ? 0 : 1);
+    expect(clipboardDevice.reads).toBe(held === null ? 0 : 1);
   });
 
   test('"lerCodigo|pix" opens the scanner and answers when it closes', async () => {
