@@ -10,10 +10,8 @@ import { AppText } from '@/widgets/accessibility/AppText';
 import { ScrollWhenTaller } from '@/widgets/accessibility/ScrollWhenTaller';
 import { ActionButton } from '@/widgets/actionButton/ActionButton';
 
+import { SCANNER_TITLE_ID, ScannerHeading, ScannerNotice } from './ScannerTexts';
 import { useScanner } from './useScanner';
-
-/** The title's id, which names the scanner's layer; one scanner at a time. */
-const TITLE_ID = 'scanner.title';
 
 /**
  * The payment-code scanner over the app: the camera, full screen, reading
@@ -37,7 +35,7 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
       inert={!onTop}
       onEscape={cancel}
       initialFocus={title}
-      aria-labelledby={TITLE_ID}
+      aria-labelledby={SCANNER_TITLE_ID}
       style={styles.screen}
       testID="scanner.screen"
     >
@@ -62,22 +60,8 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
       <SafeAreaView style={styles.top} edges={['top', 'left', 'right']}>
         {/* Large text: the texts scroll, so the controls below stay on the screen. */}
         <ScrollWhenTaller testID="scanner.texts">
-          <AppText
-            ref={title}
-            style={styles.title}
-            role="heading"
-            nativeID={TITLE_ID}
-            testID="scanner.title"
-          >
-            Ler código
-          </AppText>
-          <AppText style={styles.hint}>{hint}</AppText>
-          {notice !== null && (
-            // Said through the screen reader by the scanner (`useScanner`), once per notice.
-            <AppText style={styles.notice} testID="scanner.notice">
-              {notice}
-            </AppText>
-          )}
+          <ScannerHeading titleRef={title} hint={hint} />
+          <ScannerNotice notice={notice} style={styles.notice} />
         </ScrollWhenTaller>
       </SafeAreaView>
       <View style={styles.gap} pointerEvents="none" />
@@ -118,9 +102,7 @@ const styles = StyleSheet.create({
   // A column over the camera: the texts shrink (and scroll) before the controls would leave the screen.
   top: { flexShrink: 1, padding: 24, backgroundColor: palette.barrier },
   gap: { flex: 1 },
-  title: { color: palette.white, fontSize: 22, fontWeight: '700', marginBottom: 8 },
-  hint: { color: palette.white, fontSize: 16 },
-  notice: { color: palette.materialOrange, fontSize: 16, marginTop: 12 },
+  notice: { marginTop: 12 },
   bottom: {
     flexShrink: 0,
     padding: 24,

@@ -12,6 +12,7 @@ import { appliedTextScale } from '@/widgets/accessibility/textScale';
 import { ActionButton } from '@/widgets/actionButton/ActionButton';
 
 import { paymentScanner } from './paymentScanner';
+import { SCANNER_TITLE_ID, ScannerHeading, ScannerNotice } from './ScannerTexts';
 import { useScanner } from './useScanner';
 
 /**
@@ -25,9 +26,6 @@ addPreviewControls({
     return true;
   },
 });
-
-/** The title's id, which names the scanner's dialog; one scanner at a time. */
-const TITLE_ID = 'scanner.title';
 
 /**
  * The browser preview's scanner: the preview has no camera scanning of its
@@ -48,23 +46,14 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
       inert={!onTop}
       onEscape={cancel}
       initialFocus={title}
-      aria-labelledby={TITLE_ID}
+      aria-labelledby={SCANNER_TITLE_ID}
       style={styles.screen}
       testID="scanner.screen"
     >
       <View pointerEvents="box-none" style={styles.centre}>
         <ScrollWhenTaller style={styles.scroll} testID="scanner.scroll">
           <View style={styles.surface} testID="scanner.surface">
-            <AppText
-              ref={title}
-              style={styles.title}
-              role="heading"
-              nativeID={TITLE_ID}
-              testID="scanner.title"
-            >
-              Ler código
-            </AppText>
-            <AppText style={styles.hint}>{hint}</AppText>
+            <ScannerHeading titleRef={title} hint={hint} hintStyle={styles.hint} />
             <AppText style={styles.hint}>Prévia sem câmera: digite ou cole o código.</AppText>
             <TextInput
               value={text}
@@ -77,12 +66,7 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
               style={scaledTextStyle(styles.input, appliedTextScale(FontScaleCap.content))}
               testID="scanner.text"
             />
-            {notice !== null && (
-              // Said through the page's live region by the scanner (`useScanner`), once per notice.
-              <AppText style={styles.notice} testID="scanner.notice">
-                {notice}
-              </AppText>
-            )}
+            <ScannerNotice notice={notice} style={styles.notice} />
             <ActionButton onPress={() => actions.read(text, 'texto')} testID="scanner.read">
               Ler
             </ActionButton>
@@ -111,7 +95,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: 24,
   },
-  title: { color: palette.white, fontSize: 22, fontWeight: '700', marginBottom: 8 },
   hint: { color: palette.white, fontSize: 16, marginBottom: 8 },
   input: {
     color: palette.white,
@@ -122,5 +105,5 @@ const styles = StyleSheet.create({
     padding: 12,
     marginVertical: 8,
   },
-  notice: { color: palette.materialOrange, fontSize: 16, marginBottom: 12 },
+  notice: { marginBottom: 12 },
 });

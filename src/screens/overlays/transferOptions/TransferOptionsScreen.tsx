@@ -109,6 +109,8 @@ export function TransferOptionsScreen({ navigation }: Props) {
       <Pressable
         style={styles.dim}
         onPress={() => motion.dismiss()}
+        // Not a control for assistive technologies: no role, out of their tree and of the focus order.
+        role="none"
         accessible={false}
         focusable={false}
         tabIndex={-1}
